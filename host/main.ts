@@ -1,1 +1,183 @@
-// simulated host
+// Start of the simulated host page. It defines `window.__oromiHost` at once (the dev server's
+// page shells ask it for their bridge while they are parsed), reads the list of built routes,
+// applies the settings of the address query and opens the first window.
+//
+// Address query: ?route=<folder/page>  open that route as the first window (a tab route selects
+//                                      its tab) instead of the home tab
+//                &param=<json>         its page parameters
+//                &net=0|2|3|4 &nohost=1 &newpage=1 &user=<UserRecord json> &uid=<device user id>
+//
+// `window.__oromiHost`, besides `bridgeFor`, carries a small API for the browser tests:
+//   ready                   true once the first window is open
+//   calls                   every host call: {windowId, route, op, args}
+//   notes                   the host's own log lines (refusals, undelivered page calls, …)
+//   toasts                  every toast shown: {kind: 'success'|'warning'|'coin', msg}
+//   open(route, param?)     open a route as a new window on top (the window id, or null if refused)
+//   back() mainButton() stop()   the header's back key, main button (HostCode 1), stop (-10)
+//   answerDialog(1|0)       press the open dialog's first (1) or second (0) button
+//   setNet(n) setNoHost(b) setNewPage(n)   the switches
+//   setUser(user|null, uid?)   the signed-in user (record or its JSON text) and device user id
+//   windows()               every window: {id, route, tab, root, isResult, opener, visible,
+//                           loaded, loading, placeholder}
+//   deliverLetter(msg)      a letter arrives in the conversation named by setVtPageSign
+//   pickAccount(i)          pick sample account i in the open QQ chooser
+//   choose(code, word?)     answer the open pop-up chooser (word: share target of 202)
+
+import { Host, type CallEntry, type WindowInfo } from './host';
+import { TABS, parseRecord, parseUser, type UserRecord } from './records';
+import { byId, h } from './ui';
+
+export interface HostTestApi {
+  bridgeFor(win: Window): object | undefined;
+  ready: boolean;
+  calls: CallEntry[];
+  notes: string[];
+  toasts: Array<{ kind: string; msg: string }>;
+  open(route: string, param?: unknown): number | null;
+  back(): void;
+  mainButton(): void;
+  stop(): void;
+  answerDialog(answer: number): boolean;
+  setNet(n: number): void;
+  setNoHost(on: boolean): void;
+  setNewPage(n: number): void;
+  setUser(user: UserRecord | string | null, uid?: string | number): void;
+  windows(): WindowInfo[];
+  deliverLetter(msg: string): boolean;
+  pickAccount(i: number): boolean;
+  choose(code: number, word?: string): boolean;
+}
+
+declare global {
+  interface Window {
+    __oromiHost?: HostTestApi;
+  }
+}
+
+const host = new Host();
+
+function userFrom(value: UserRecord | string | null): UserRecord | null | undefined {
+  if (value === null || value === '') return null;
+  if (typeof value === 'object') return value;
+  const u = parseUser(value);
+  if (u.ok) return u.value;
+  host.note(`user ignored: ${u.why}`);
+  return undefined;
+}
+
+const api: HostTestApi = {
+  bridgeFor: (win) => host.bridgeFor(win),
+  ready: false,
+  calls: host.calls,
+  notes: host.notes,
+  toasts: host.toasts,
+  open(route, param) {
+    if (!host.started) return null;
+    const target = host.resolve(route, /^https?:/i.test(route));
+    return target ? host.openWindow(host.current, target, param, false, null).id : null;
+  },
+  back: () => host.started && host.backKey(),
+  mainButton: () => host.started && host.mainButton(),
+  stop: () => host.started && host.stop(),
+  answerDialog: (answer) => host.answerDialog(answer),
+  setNet(n) {
+    host.net = [0, 2, 3, 4].includes(Number(n)) ? Number(n) : 4;
+    byId<HTMLSelectElement>('sw-net').value = String(host.net);
+    host.render();
+  },
+  setNoHost(on) {
+    host.noHost = !!on;
+    byId<HTMLInputElement>('sw-nohost').checked = host.noHost;
+  },
+  setNewPage(n) {
+    host.newPage = Number(n) === 1 ? 1 : 0;
+    byId<HTMLInputElement>('sw-newpage').checked = host.newPage === 1;
+  },
+  setUser(user, uid) {
+    const u = userFrom(user);
+    if (u !== undefined) host.user = u;
+    if (uid !== undefined) host.uid = String(uid);
+    host.render();
+  },
+  windows: () => host.windows(),
+  deliverLetter: (msg) => host.deliverLetter(String(msg)),
+  pickAccount: (i) => host.pickAccount(i),
+  choose: (code, word) => host.choose(Number(code), word),
+};
+window.__oromiHost = api;
+
+function buildChrome(): void {
+  const tabs = byId('tabs');
+  TABS.forEach((t, i) => {
+    const b = h('button', { type: 'button', class: 'tab', role: 'tab', 'data-tab': i, 'data-route': t.route, 'aria-selected': 'false' },
+      h('span', { class: 'icon', 'aria-hidden': 'true' }), h('span', { class: 'label' }, t.label), h('span', { class: 'badge', hidden: true }, '0'));
+    b.onclick = () => host.showTab(i);
+    tabs.append(b);
+  });
+  tabs.setAttribute('role', 'tablist');
+  byId('hdr-back').onclick = () => api.back();
+  byId('hdr-main').onclick = () => api.mainButton();
+  byId('hdr-stop').onclick = () => api.stop();
+  byId<HTMLSelectElement>('sw-net').onchange = (e) => api.setNet(Number((e.target as HTMLSelectElement).value));
+  byId<HTMLInputElement>('sw-nohost').onchange = (e) => api.setNoHost((e.target as HTMLInputElement).checked);
+  byId<HTMLInputElement>('sw-newpage').onchange = (e) => api.setNewPage((e.target as HTMLInputElement).checked ? 1 : 0);
+  byId('open-form').onsubmit = (e) => {
+    e.preventDefault();
+    const route = byId<HTMLInputElement>('open-route').value.trim();
+    if (route) api.open(route);
+  };
+  byId('letter-form').onsubmit = (e) => {
+    e.preventDefault();
+    api.deliverLetter(byId<HTMLInputElement>('letter-msg').value);
+  };
+  const fit = (): void => {
+    // The phone keeps its 480-px layout and is scaled down to fit the window's height.
+    const phone = byId('phone');
+    const box = byId('phone-box');
+    const scale = Math.min(1, (window.innerHeight - 16) / phone.offsetHeight);
+    phone.style.transform = `scale(${scale})`;
+    box.style.width = phone.offsetWidth * scale + 'px';
+    box.style.height = phone.offsetHeight * scale + 'px';
+  };
+  window.addEventListener('resize', fit);
+  fit();
+}
+
+/** Settings of the address query; a bad value is logged and left at its default. */
+function applyQuery(q: URLSearchParams): { route?: string; param?: unknown } {
+  if (q.has('net')) api.setNet(Number(q.get('net')));
+  if (q.get('nohost') === '1') api.setNoHost(true);
+  if (q.has('newpage')) api.setNewPage(Number(q.get('newpage')));
+  if (q.has('user')) api.setUser(q.get('user') ?? '', q.get('uid') ?? undefined);
+  else if (q.has('uid')) host.uid = q.get('uid') ?? '';
+  let param: unknown;
+  const p = q.get('param');
+  if (p) {
+    const r = parseRecord(p);
+    if (r.ok) param = r.value;
+    else host.note(`param ignored: ${r.why}`);
+  }
+  return { route: q.get('route') || undefined, param };
+}
+
+async function loadRoutes(): Promise<string[]> {
+  try {
+    const res = await fetch('/app/routes.json', { cache: 'no-store' });
+    const list: unknown = await res.json();
+    if (Array.isArray(list)) return list.filter((r): r is string => typeof r === 'string');
+    host.note('routes.json is not a list');
+  } catch (e) {
+    host.note('routes.json could not be read: ' + String(e));
+  }
+  return [];
+}
+
+async function boot(): Promise<void> {
+  buildChrome();
+  const settings = applyQuery(new URLSearchParams(location.search));
+  host.routes = new Set(await loadRoutes());
+  host.start(settings.route, settings.param);
+  api.ready = true;
+}
+
+void boot();

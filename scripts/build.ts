@@ -38,10 +38,14 @@ async function loadRoutes(tests: boolean): Promise<ShellDeclaration[]> {
   return [...ROUTES, ...TEST_ROUTES];
 }
 
-function scriptEntries(): Record<string, string> {
-  const dir = join(root, 'src/scripts');
+function scriptEntries(tests = false): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const f of readdirSync(dir)) if (f.endsWith('.ts')) out[f.slice(0, -3)] = join(dir, f);
+  // Test-only scripts of the test shells are built only with --tests.
+  const dirs = [join(root, 'src/scripts'), ...(tests ? [join(root, 'tests/shells/scripts')] : [])];
+  for (const dir of dirs) {
+    if (!existsSync(dir)) continue;
+    for (const f of readdirSync(dir)) if (f.endsWith('.ts')) out[f.slice(0, -3)] = join(dir, f);
+  }
   return out;
 }
 
@@ -68,7 +72,7 @@ export async function build(opts: BuildOptions = {}): Promise<{ routes: string[]
 
   // Every script name is one module entry; shared code lands in chunks loaded once per page.
   const result = await esbuild.build({
-    entryPoints: scriptEntries(),
+    entryPoints: scriptEntries(!!opts.tests),
     bundle: true,
     splitting: true,
     format: 'esm',
@@ -102,9 +106,11 @@ export async function build(opts: BuildOptions = {}): Promise<{ routes: string[]
   cpSync(join(root, 'src/styles'), join(app, 'styles'), { recursive: true });
   cpSync(join(root, 'src/images'), join(app, 'images'), { recursive: true });
   cpSync(join(root, 'src/www'), join(app, 'www'), { recursive: true });
+  // SQLite for the Web SQL layer of `my_db`, fetched from beside the scripts.
+  cpSync(join(root, 'node_modules/sql.js/dist/sql-wasm.wasm'), join(app, 'scripts/sql-wasm.wasm'));
 
   const routes = await loadRoutes(!!opts.tests);
-  const known = new Set(Object.keys(scriptEntries()));
+  const known = new Set(Object.keys(scriptEntries(!!opts.tests)));
   for (const decl of routes) {
     for (const s of decl.scripts) if (!known.has(s)) throw new Error(`${decl.route}: no script "${s}"`);
     const file = join(app, decl.route + '.html');

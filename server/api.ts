@@ -3,16 +3,25 @@
 //
 // Paths are matched by their leading segments: a handler registered for "home/getAdvise" gets
 // the remaining segments in `args` ("home/getAdvise/1/0" → ["1", "0"]).
+//
+// Switches (tests use them to slow down or break answers) are keyed by a path or any leading
+// part of it ("home/getAdvise" covers "home/getAdvise/1/0"); picture switches by "img:" and the
+// picture's address, its base (its `img_url`, e.g. "img:goods/3" for every size and network
+// word of goods 3) or its folder ("img:goods").
 
 import type { Request, Response } from 'express';
+import { boundaryOf, MultipartError, parseMultipart, type FilePart } from './multipart';
+import { parsePictureAddress, PictureCache, type Picture } from './pictures/catalog';
 import { createState, type State } from './state';
 
 export interface ApiRequest {
   method: 'GET' | 'POST';
   path: string;
   args: string[];
-  /** Query (GET) or form fields (POST), all as text. */
+  /** Query and form fields (a form field wins over a query field of the same name), all as text. */
   params: Record<string, string>;
+  /** Files of a multipart POST, in the order sent. */
+  files: FilePart[];
   state: State;
 }
 
@@ -33,6 +42,8 @@ export interface LogEntry {
   path: string;
   params: Record<string, string>;
   callback?: string;
+  /** Files of a multipart POST (without their bytes). */
+  files?: Array<{ field: string; filename: string; type: string; size: number }>;
 }
 
 export interface Switch {
@@ -46,9 +57,74 @@ export interface Switch {
 
 /** A JSONP callback: a page function name or a dotted path such as "$.fillIndexData". */
 export const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
+const CALLBACK_MAX = 128;
+
+/** Prefix of the switch keys of pictures. */
+export const PICTURE_SWITCH = 'img:';
+
+const MAX_DELAY = 600_000;
+const LOG_LIMIT = 5000;
+
+/** A whole number from the parameters, or an ApiError naming the parameter. */
+export function intParam(params: Record<string, string>, name: string, opts: IntOptions = {}): number {
+  return toInt(params[name], name, opts);
+}
+
+/** A whole number from the path segments after the registered path ("home/getAdvise/<1>"). */
+export function intArg(args: string[], index: number, name: string, opts: IntOptions = {}): number {
+  return toInt(args[index], name, opts);
+}
+
+export interface IntOptions {
+  min?: number;
+  max?: number;
+  /** Value when the parameter is missing or empty; without it, a missing parameter is an error. */
+  fallback?: number;
+}
+
+function toInt(raw: string | undefined, name: string, opts: IntOptions): number {
+  if (raw === undefined || raw === '') {
+    if (opts.fallback !== undefined) return opts.fallback;
+    throw new ApiError(`${name} missing`);
+  }
+  const n = /^-?\d{1,15}$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(n) || (opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
+    throw new ApiError(`bad ${name}`);
+  }
+  return n;
+}
+
+/** A switch key without surrounding slashes ("/home/x/" → "home/x", "img:/goods/3" → "img:goods/3"). */
+export function switchKey(path: string): string {
+  const pic = path.startsWith(PICTURE_SWITCH);
+  const rest = (pic ? path.slice(PICTURE_SWITCH.length) : path).replace(/^\/+|\/+$/g, '');
+  return pic ? PICTURE_SWITCH + rest : rest;
+}
+
+/** A checked switch from text fields (the /__dev/switch parameters); null clears the switch. */
+export function parseSwitch(q: Record<string, string | undefined>): Switch | null {
+  const sw: Switch = {};
+  if (q.delay !== undefined && q.delay !== '') {
+    const d = Number(q.delay);
+    if (!Number.isInteger(d) || d < 0 || d > MAX_DELAY) throw new ApiError('bad delay');
+    if (d > 0) sw.delay = d;
+  }
+  if (q.fail !== undefined && q.fail !== '') {
+    if (q.fail !== 'error' && q.fail !== 'drop') throw new ApiError('bad fail (error or drop)');
+    sw.fail = q.fail;
+  }
+  if (q.times !== undefined && q.times !== '') {
+    const t = Number(q.times);
+    if (!Number.isInteger(t) || t < 1) throw new ApiError('bad times');
+    sw.times = t;
+  }
+  return sw.delay === undefined && sw.fail === undefined ? null : sw;
+}
 
 export class Api {
   private handlers = new Map<string, Handler>();
+  private seeds: Array<(state: State) => void> = [];
+  private pictures = new PictureCache();
   state: State = createState();
   log: LogEntry[] = [];
   switches = new Map<string, Switch>();
@@ -58,10 +134,36 @@ export class Api {
     this.handlers.set(path.replace(/^\/+|\/+$/g, ''), handler);
   }
 
+  /** Add sample data to the state: runs now and on the fresh state of every reset. */
+  seed(fn: (state: State) => void): void {
+    this.seeds.push(fn);
+    fn(this.state);
+  }
+
+  /** Fresh seeded state, empty log, no switches. */
   reset(): void {
-    this.state = createState();
+    const state = createState();
+    for (const fn of this.seeds) fn(state);
+    this.state = state;
     this.log = [];
     this.switches.clear();
+  }
+
+  /** Slow down or fail the requests of a path (see the head of this file for the keys). */
+  setSwitch(path: string, sw: Switch): void {
+    const checked = parseSwitch({ delay: sw.delay?.toString(), fail: sw.fail, times: sw.times?.toString() });
+    if (checked) this.switches.set(switchKey(path), checked);
+    else this.switches.delete(switchKey(path));
+  }
+
+  clearSwitch(path: string): void {
+    this.switches.delete(switchKey(path));
+  }
+
+  /** Logged requests of a path and of the paths under it. */
+  requests(path: string): LogEntry[] {
+    const key = path.replace(/^\/+|\/+$/g, '');
+    return this.log.filter((e) => e.path === key || e.path.startsWith(key + '/'));
   }
 
   /** The handler for a path: the longest registered prefix of whole segments. */
@@ -75,36 +177,87 @@ export class Api {
     return null;
   }
 
-  private switchFor(path: string, key: string): Switch | undefined {
-    const sw = this.switches.get(path) ?? this.switches.get(key);
-    if (!sw) return undefined;
-    if (sw.times !== undefined) {
-      sw.times -= 1;
-      if (sw.times <= 0) {
-        if (this.switches.get(path) === sw) this.switches.delete(path);
-        else this.switches.delete(key);
-      }
+  /** The first switch among the keys; counts one use of it. */
+  private takeSwitch(keys: string[]): Switch | undefined {
+    for (const key of keys) {
+      const sw = this.switches.get(key);
+      if (!sw) continue;
+      if (sw.times !== undefined && --sw.times <= 0) this.switches.delete(key);
+      return sw;
     }
-    return sw;
+    return undefined;
+  }
+
+  /** Applies a switch; true when it has answered (or dropped) the request. */
+  private async applySwitch(sw: Switch | undefined, res: Response): Promise<boolean> {
+    if (!sw) return false;
+    if (sw.delay) await new Promise((r) => setTimeout(r, sw.delay));
+    if (sw.fail === 'drop') return true; // never answered; the socket stays open until the client gives up
+    if (sw.fail === 'error') {
+      res.status(500).set('Cache-Control', 'no-store').json({ status: false, msg: 'failed by switch' });
+      return true;
+    }
+    return false;
+  }
+
+  private record(entry: LogEntry): void {
+    this.log.push(entry);
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
   }
 
   async handle(req: Request, res: Response): Promise<void> {
-    const path = req.path.replace(/^\/+/, '');
+    if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'POST') {
+      res.status(405).json({ status: false, msg: 'method not allowed' });
+      return;
+    }
+    const path = req.path.replace(/^\/+|\/+$/g, '');
     const method = req.method === 'POST' ? 'POST' : 'GET';
-    const params = flatten(method === 'POST' ? req.body : req.query);
-    const callback = method === 'GET' ? params.callback : undefined;
-    this.log.push({ time: Date.now(), method, path, params, callback });
+    const query = flatten(req.query);
+    let params = query;
+    let files: FilePart[] = [];
+    let bodyError: string | null = null;
+    if (method === 'POST') {
+      if (Buffer.isBuffer(req.body)) {
+        // A multipart body, kept raw by the body reader.
+        const boundary = boundaryOf(req.get('content-type'));
+        try {
+          if (!boundary) throw new MultipartError('multipart body without boundary');
+          const body = parseMultipart(req.body, boundary);
+          params = { ...query, ...body.fields };
+          files = body.files;
+        } catch (e) {
+          if (!(e instanceof MultipartError)) throw e;
+          bodyError = e.message;
+        }
+      } else {
+        params = { ...query, ...flatten(req.body) };
+      }
+    }
+    const callback = method === 'GET' ? query.callback : undefined;
+    this.record({
+      time: Date.now(),
+      method,
+      path,
+      params,
+      ...(callback !== undefined ? { callback } : {}),
+      ...(files.length ? { files: files.map((f) => ({ field: f.field, filename: f.filename, type: f.type, size: f.data.length })) } : {}),
+    });
 
-    if (callback !== undefined && !CALLBACK_NAME.test(callback)) {
+    if (bodyError) {
+      res.status(400).json({ status: false, msg: 'bad form body: ' + bodyError });
+      return;
+    }
+    if (callback !== undefined && (callback.length > CALLBACK_MAX || !CALLBACK_NAME.test(callback))) {
       res.status(400).json({ status: false, msg: 'bad callback name' });
       return;
     }
     const send = (answer: Answer, status = 200): void => {
+      res.status(status).set('Cache-Control', 'no-store');
       if (callback) {
-        res.status(status).type('application/javascript').set('Cache-Control', 'no-store')
-          .send(`${callback}(${JSON.stringify(answer).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')});`);
+        const json = JSON.stringify(answer).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+        res.type('application/javascript').set('X-Content-Type-Options', 'nosniff').send(`${callback}(${json});`);
       } else {
-        res.status(status).set('Cache-Control', 'no-store').json(answer);
+        res.json(answer);
       }
     };
 
@@ -113,48 +266,73 @@ export class Api {
       send({ status: false, msg: 'unknown path: ' + path }, 404);
       return;
     }
-    const sw = this.switchFor(path, found.key);
-    if (sw?.delay) await new Promise((r) => setTimeout(r, sw.delay));
-    if (sw?.fail === 'drop') return; // never answered; the socket stays open until the page gives up
-    if (sw?.fail === 'error') {
-      res.status(500).json({ status: false, msg: 'failed by switch' });
-      return;
-    }
+    const segs = path.split('/');
+    if (await this.applySwitch(this.takeSwitch(segs.map((_, i) => segs.slice(0, segs.length - i).join('/'))), res)) return;
     try {
-      const answer = await found.handler({ method, path, args: found.args, params, state: this.state });
-      send(answer);
+      send(await found.handler({ method, path, args: found.args, params, files, state: this.state }));
     } catch (e) {
-      if (e instanceof ApiError) send({ status: false, msg: e.message, ...e.extra });
-      else send({ status: false, msg: 'server error' }, 500);
+      if (e instanceof ApiError) {
+        send({ status: false, msg: e.message, ...e.extra });
+      } else {
+        console.error(`handler of ${path} failed:`, e);
+        send({ status: false, msg: 'server error' }, 500);
+      }
     }
   }
 
-  /** Pictures of the image server; filled in by the pictures module. */
-  image: (req: Request, res: Response, dir: string) => void = (_req, res) => {
-    res.status(404).json({ status: false, msg: 'no picture' });
-  };
+  /** Pictures of the image server: drawn catalogue pictures and uploads (see pictures/catalog.ts). */
+  async image(req: Request, res: Response): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.status(405).json({ status: false, msg: 'method not allowed' });
+      return;
+    }
+    let path: string;
+    try {
+      path = decodeURIComponent(req.path.replace(/^\/+/, ''));
+    } catch {
+      res.status(400).json({ status: false, msg: 'bad path' });
+      return;
+    }
+    const addr = parsePictureAddress(path);
+    let pic: Picture | null = null;
+    if (addr?.kind === 'uploads') {
+      const up = this.state.uploads.get(Number(addr.id));
+      if (up) pic = { type: up.type, data: up.data };
+    } else if (addr) {
+      pic = this.pictures.get(path);
+    }
+    if (!addr || !pic) {
+      res.status(404).json({ status: false, msg: 'no picture: ' + path });
+      return;
+    }
+    const keys = [PICTURE_SWITCH + path, PICTURE_SWITCH + addr.base, PICTURE_SWITCH + addr.kind];
+    if (await this.applySwitch(this.takeSwitch(keys), res)) return;
+    res.status(200).type(pic.type).set('Cache-Control', 'no-store').set('X-Content-Type-Options', 'nosniff').send(pic.data);
+  }
 
-  /** Test controls: reset, switches, the request log. */
+  /** Test controls: reset, the request log, switches. */
   control(req: Request, res: Response): void {
-    const path = req.path.replace(/^\/+/, '');
-    const q = flatten(req.method === 'POST' ? req.body : req.query);
+    const path = req.path.replace(/^\/+|\/+$/g, '');
+    const q = { ...flatten(req.query), ...(req.method === 'POST' ? flatten(req.body) : {}) };
     if (path === 'reset') {
       this.reset();
       res.json({ status: true });
     } else if (path === 'log') {
       res.json({ status: true, log: this.log });
     } else if (path === 'switch') {
-      if (!q.path) {
+      const key = switchKey(q.path ?? '');
+      if (key === '' || key === PICTURE_SWITCH) {
         res.status(400).json({ status: false, msg: 'path missing' });
         return;
       }
-      const sw: Switch = {};
-      if (q.delay) sw.delay = Math.max(0, Math.min(600000, Number(q.delay) || 0));
-      if (q.fail === 'error' || q.fail === 'drop') sw.fail = q.fail;
-      if (q.times) sw.times = Math.max(1, Number(q.times) || 1);
-      if (sw.delay === undefined && sw.fail === undefined) this.switches.delete(q.path);
-      else this.switches.set(q.path.replace(/^\/+/, ''), sw);
-      res.json({ status: true });
+      try {
+        const sw = parseSwitch(q);
+        if (sw) this.switches.set(key, sw);
+        else this.switches.delete(key);
+        res.json({ status: true, switches: Object.fromEntries(this.switches) });
+      } catch (e) {
+        res.status(400).json({ status: false, msg: e instanceof Error ? e.message : 'bad switch' });
+      }
     } else {
       res.status(404).json({ status: false, msg: 'unknown control' });
     }
@@ -163,7 +341,7 @@ export class Api {
 
 function flatten(obj: unknown): Record<string, string> {
   const out: Record<string, string> = {};
-  if (!obj || typeof obj !== 'object') return out;
+  if (!obj || typeof obj !== 'object' || Buffer.isBuffer(obj)) return out;
   for (const [k, v] of Object.entries(obj as Record<string, unknown>)) {
     if (Array.isArray(v)) out[k] = String(v[v.length - 1]);
     else if (v !== undefined && v !== null && typeof v !== 'object') out[k] = String(v);

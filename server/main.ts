@@ -1,11 +1,29 @@
-// Starts the development server on 127.0.0.1 (port from PORT, default 8840).
+// Starts the development server on 127.0.0.1 (port from PORT, default 8840). The build output
+// is found in OROMI_DIST, else beside this file's folder (dist/server/main.js), else in dist/.
 
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './app';
 
-const dist = process.env.OROMI_DIST || join(dirname(fileURLToPath(import.meta.url)), '..');
-const port = Number(process.env.PORT || 8840);
-startServer({ dist, port }).then((s) => {
-  console.log(`Oromi development server: open ${s.url}/host/`);
-});
+const DEFAULT_PORT = 8840;
+
+function distFolder(): string {
+  if (process.env.OROMI_DIST) return process.env.OROMI_DIST;
+  const here = dirname(fileURLToPath(import.meta.url));
+  const beside = join(here, '..');
+  return existsSync(join(beside, 'app')) ? beside : join(beside, 'dist');
+}
+
+const port = process.env.PORT ? Number(process.env.PORT) : DEFAULT_PORT;
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(1);
+}
+startServer({ dist: distFolder(), port }).then(
+  (s) => console.log(`Oromi development server: open ${s.url}/host/`),
+  (e: unknown) => {
+    console.error(`cannot listen on 127.0.0.1:${port}: ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+  },
+);

@@ -5,6 +5,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer, type RunningServer } from '../server/app';
+import { HostPage, type HostOptions } from './pages/host';
 
 const dist = process.env.OROMI_DIST || join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
@@ -13,6 +14,8 @@ export interface Fixtures {
   server: RunningServer;
   /** Open a built page on its own (no host): `openBare("test/touch")`. */
   openBare: (route: string) => Promise<Page>;
+  /** Open the simulated host (home tab, or `route` as the first window) with its settings. */
+  openHost: (opts?: HostOptions) => Promise<HostPage>;
 }
 
 export const test = base.extend<Fixtures, { workerServer: RunningServer }>({
@@ -34,6 +37,10 @@ export const test = base.extend<Fixtures, { workerServer: RunningServer }>({
       return page;
     });
   },
+  openHost: async ({ page, server }, use) => {
+    await use((opts?: HostOptions) => new HostPage(page, server).goto(opts));
+  },
 });
 
 export { expect };
+export type { HostPage, HostOptions };

@@ -1,5 +1,14 @@
 // Every server path of the development server. A screen's paths join by being registered here.
 
 import type { Api } from '../api';
+import { registerBase } from './base';
+import { registerTestList } from './testlist';
+import { registerHome } from './home';
+import { registerTestEcho } from './testecho';
 
-export function registerAll(_api: Api): void {}
+export function registerAll(api: Api): void {
+  registerBase(api);
+  registerTestList(api);
+  registerHome(api);
+  registerTestEcho(api);
+}

@@ -2,6 +2,8 @@
 // adds the rest when `base` loads. They live on `window` (one home per page), typed here so
 // that every module reads and writes the same values.
 
+import type { TavroDb } from './tavrodb';
+
 export interface UserRecord {
   id: number | string;
   user_name?: string;
@@ -59,6 +61,15 @@ export interface RuntimeGlobals {
   is_my_down: boolean;
   goods_default_img: string;
   vt_net_max: number | string;
+  /** The image cache table, set by `my_db` once open; absent when the page has no SQL database. */
+  db?: TavroDb;
+  /** The POST registered last, while it is in flight. */
+  currentAjax?: { abort(): void; readonly done: boolean } | null;
+  tavro_timeout?: number | null;
+  /** The page's momentum-scrolling list. */
+  myScroll?: { refresh(): void; [key: string]: unknown } | null;
+  /** Addresses of the pictures loaded during the page's life (key → address). */
+  mImgCache?: Record<string, string>;
 }
 
 export type PageGlobals = ShellGlobals & RuntimeGlobals & { [key: string]: unknown };

@@ -1,0 +1,45 @@
+// Helpers for the server's unit tests: a small stand-in for the build output and raw requests
+// (fetch tidies "..", so traversal attempts are sent byte for byte through node:http).
+
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+/** A dist folder with a page shell, a picture, the host page, and a file beside app/ that must stay unreachable. */
+export function fakeDist(): string {
+  const dist = mkdtempSync(join(tmpdir(), 'oromi-server-'));
+  const files: Record<string, string> = {
+    'app/home/index.html': '<!DOCTYPE html>\n<html>\n<head>\n<meta charset="UTF-8">\n</head>\n<body><div id="home">home</div></body>\n</html>\n',
+    'app/www/404.html': '<!DOCTYPE html><html><body>404</body></html>',
+    'app/styles/base.css': 'body{margin:0}',
+    'app/.hidden': 'hidden',
+    'host/index.html': '<!DOCTYPE html><html><head></head><body>host</body></html>',
+    'secret.txt': 'top secret',
+  };
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dist, name)), { recursive: true });
+    writeFileSync(join(dist, name), text);
+  }
+  return dist;
+}
+
+export interface RawAnswer {
+  status: number;
+  type: string;
+  body: string;
+}
+
+/** A GET of a path exactly as written. */
+export function rawGet(base: string, path: string): Promise<RawAnswer> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}

@@ -26,7 +26,8 @@ export function defaultBaseUrl(): string {
   return process.env.OROMI_BASE_URL || `http://127.0.0.1:${process.env.PORT || DEFAULT_PORT}/api/`;
 }
 export function defaultImgUrl(): string {
-  return process.env.OROMI_IMG_URL || `http://127.0.0.1:${process.env.PORT || DEFAULT_PORT}/img/`;
+  // The development server serves pictures beside the pages, so a path works on any port.
+  return process.env.OROMI_IMG_URL || '/img/';
 }
 
 async function loadRoutes(tests: boolean): Promise<ShellDeclaration[]> {

@@ -27,9 +27,9 @@ function adverts() {
 
 function quickEntries() {
   return [
-    { id: 201, name: '每日签到', images: 'icon/sign.png', click_url: 'user/sign', page_type: 1, p1: 0 },
-    { id: 202, name: '我的订单', images: 'icon/order.png', click_url: 'shopping/myorder_status', page_type: 2 },
-    { id: 203, name: '我的收藏', images: 'icon/fav.png', click_url: 'shopping/myfavorite', page_type: 2 },
+    { id: 201, name: '每日签到', images: 'icon/1.png', click_url: 'user/sign', page_type: 1, p1: 0 },
+    { id: 202, name: '我的订单', images: 'icon/2.png', click_url: 'shopping/myorder_status', page_type: 2 },
+    { id: 203, name: '我的收藏', images: 'icon/3.png', click_url: 'shopping/myfavorite', page_type: 2 },
   ];
 }
 
@@ -56,9 +56,9 @@ function topics() {
 
 function subscriptions() {
   return [
-    { id: 601, p1: 1, name: '数码控', subtitle: '每天上新', images: 'rss/1.jpg' },
-    { id: 602, p1: 2, name: '吃货天地', subtitle: MARKUP_TEXT, images: 'rss/2.jpg' },
-    { id: 603, p1: 3, name: '居家好物', subtitle: '精选', images: 'rss/3.jpg' },
+    { id: 601, p1: 1, name: '数码控', subtitle: '每天上新', images: 'topic/7.jpg' },
+    { id: 602, p1: 2, name: '吃货天地', subtitle: MARKUP_TEXT, images: 'topic/8.jpg' },
+    { id: 603, p1: 3, name: '居家好物', subtitle: '精选', images: 'topic/9.jpg' },
   ];
 }
 
@@ -79,7 +79,8 @@ export function registerHome(api: Api): void {
       net_max: 3,
     };
     if (first) {
-      const variant = typeof req.state.homeVariant === 'number' ? req.state.homeVariant : undefined;
+      // The home variant is the server's choice; tests set it through the state.
+      const variant = typeof req.state.homeVariant === 'number' ? req.state.homeVariant : 0;
       Object.assign(answer, {
         advert: adverts(),
         adv_head: quickEntries(),
@@ -92,7 +93,7 @@ export function registerHome(api: Api): void {
         rec_page: 5,
         subject_info: { is_show_rebate: 1 },
       });
-      if (variant !== undefined) answer.is_new_page = variant;
+      answer.is_new_page = variant;
     }
     return answer;
   });

@@ -14,10 +14,10 @@ export function scriptList(rest: string[], db: 'before' | 'after' | 'none' = 'no
 export const TAB_ROOTS = ['home/index', 'home/vtacts', 'home/club', 'home/like', 'home/cart', 'home/me'] as const;
 
 /** The list area every list screen writes: `wrapper` › `scroller` › pull-down, content, pull-up. */
-export function listArea(content: string, opts: { pullDown?: boolean; pullUpLabel?: string } = {}): string {
+export function listArea(content: string, opts: { pullDown?: boolean; pullUpLabel?: string; pullTime?: string } = {}): string {
   const down = opts.pullDown === false
     ? ''
-    : '<div id="pullDown" class="pullDown loading"><span class="pullDownIcon"></span><span class="pullDownText"><span class="pullDownLabel">加载中...</span><span class="pullTime"></span></span></div>';
+    : `<div id="pullDown" class="pullDown loading"><span class="pullDownIcon"></span><span class="pullDownText"><span class="pullDownLabel">加载中...</span><span class="pullTime">${opts.pullTime ?? ''}</span></span></div>`;
   const up = `<div id="pullUp" class="pullUp dp-n"><span class="pullUpIcon"></span><span class="pullUpLabel">${opts.pullUpLabel ?? '更多加载中...'}</span></div>`;
   return `<div id="wrapper"><div id="scroller">${down}${content}${up}</div></div>`;
 }

@@ -1,0 +1,4 @@
+// The home feed's screen script.
+import { startHomeFeed } from '../screens/home/feed';
+
+startHomeFeed();

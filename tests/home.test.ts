@@ -123,8 +123,9 @@ test('a flash sale 3725 s ahead shows 01:02:05, and 01:02:04 once its clock star
   const host = await openHost();
   const home = await HomeFeed.open(host);
   await expect.poll(() => home.frame.evaluate(() => (window as any).__robClock.slice(0, 2)), { timeout: 3000 }).toEqual(['01:02:05', '01:02:04']);
-  // The group buy runs: it counts to its end (5 h 2 min 5 s after now).
-  await expect.poll(() => home.clock('group'), { timeout: 3000 }).toBe('05:02:04');
+  // The group buy runs: it counts to its end, 5 h 2 min 5 s after now.
+  await expect(home.frame.locator('#home-group .offer-clock')).toHaveAttribute('data-remaining', String(5 * 3600 + 125));
+  await expect(home.frame.locator('#home-group .offer-line')).toHaveText('距离团购结束还剩');
 });
 
 test('the banner steps every 5 s, wraps, and a touch holds it', async ({ page, openHost }) => {

@@ -22,7 +22,9 @@ function got(frame: Frame, fn?: string): Promise<Got> {
 }
 
 test.describe('window stacks', () => {
-  test('opens a window on top, replaces a page in its stack, and closes back down to the tab root', async ({ openHost }) => {
+  test('opens a window on top, replaces a page in its stack, and closes back down to the tab root', async ({ openHost, page }) => {
+    // The home tab's first-run guide would take the back key: start past it.
+    await page.addInitScript(() => localStorage.setItem('guide_vtacts', '2'));
     const host = await openHost({ route: 'test/host_a', param: { p1: '7' } });
     const a = await host.frame();
     await expect(a.locator('#param')).toHaveText('{"p1":"7"}');

@@ -172,7 +172,7 @@ test('with the image cache table, a picture seen at "2g" shows at once on 3G whi
     page.evaluate(
       () =>
         new Promise((resolve) =>
-          (window as any).db.where({ imgKey: 'goods/7_small.jpg', imgSize: 'small' }).getData((r: any[]) => resolve(r.map((x) => [x.imgNet, new URL(x.url).pathname]))),
+          (window as any).db.where({ imgKey: 'goods/7_small.jpg', imgSize: 'small' }).getData((r: any[]) => resolve(r.map((x) => [x.imgNet, new URL(x.url, location.href).pathname]))),
         ),
     );
 

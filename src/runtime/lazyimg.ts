@@ -98,12 +98,12 @@ export function lazyImgAttrs(picture: SizedPicture | PlainPicture | string, opts
   const pic = typeof picture === 'string' ? { address: picture, key: picture } : picture;
   const state = opts.state && ATTR_NAME.test(opts.state) ? opts.state : 'loaded';
   const placeholder = opts.placeholder ?? g.goods_default_img ?? '';
-  const known = mImgCache[pic.key];
+  const known = safeUrl(mImgCache[pic.key]);
   const address = safeUrl(pic.address);
   const refresh = opts.refresh ? html` refresh="1"` : '';
-  if (!isSized(pic) && known !== undefined) return html`src="${safeUrl(known)}"`;
+  if (!isSized(pic) && known !== '') return html`src="${known}"`;
   if (address === '') return html`src="${safeUrl(placeholder)}"`;
-  const src = safeUrl(known ?? placeholder);
+  const src = known || safeUrl(placeholder);
   const cache = isSized(pic) ? html` is_cache="1" img_url="${pic.key}" img_size="${pic.size}" img_net="${pic.net}"` : '';
   return html`src="${src}" original="${address}" ${raw(state)}="0"${cache}${refresh}`;
 }

@@ -31,7 +31,3 @@ describe.each(ROUTES.map((r) => [r.route, r] as const))('%s', (route, decl) => {
     for (const s of decl.styles) expect(existsSync(join(root, 'src/styles', s + '.css')), s).toBe(true);
   });
 });
-
-it('declares routes', () => {
-  expect(ROUTES.length).toBeGreaterThanOrEqual(0);
-});

@@ -10,6 +10,7 @@ import {
   type GoodsSummary,
 } from './goods';
 import { netImgAttr } from './picture';
+import { mImgCache } from '../../runtime/lazyimg';
 import { g } from '../../runtime/page';
 import { bindGoodsLinks } from '../../runtime/lazyimg';
 
@@ -23,7 +24,7 @@ beforeEach(() => {
   g.goods_default_img = PLACEHOLDER;
   g.vt_net_state = 4;
   g.vt_net_max = '';
-  (g as unknown as { mImgCache?: Record<string, string> }).mImgCache = {};
+  for (const k of Object.keys(mImgCache)) delete mImgCache[k];
 });
 
 afterEach(() => {
@@ -245,7 +246,7 @@ describe('pictures', () => {
   });
 
   it('a known sized picture shows at once and still loads; the topic grid shows it as finished', () => {
-    (g as unknown as { mImgCache: Record<string, string> }).mImgCache['g/12_mid.jpg'] = 'http://img.test/g/12_mid_2g.jpg';
+    mImgCache['g/12_mid.jpg'] = 'http://img.test/g/12_mid_2g.jpg';
     const grid = img(buildPageInfo(card(), { variant: 'activity', refer: 'R', page_v: 0 }));
     expect(grid.getAttribute('src')).toBe('http://img.test/g/12_mid_2g.jpg');
     expect(grid.getAttribute('loaded')).toBe('0');
@@ -262,7 +263,7 @@ describe('pictures', () => {
   });
 
   it('a known fixed path is shown and not loaded again', () => {
-    (g as unknown as { mImgCache: Record<string, string> }).mImgCache['http://img.test/s/1.jpg'] = 'http://img.test/s/1.jpg';
+    mImgCache['http://img.test/s/1.jpg'] = 'http://img.test/s/1.jpg';
     expect(attrs(img(buildPageInfo(card({ img_url: '', smallimg: 's/1.jpg' }), { variant: 'home', refer: 'R' })))).toEqual({ src: 'http://img.test/s/1.jpg' });
   });
 
@@ -271,7 +272,7 @@ describe('pictures', () => {
     const i = img(buildPageInfo(card({ img_url: '', smallimg: 'javascript:alert(1)' }), { variant: 'home', refer: 'R' }));
     expect(attrs(i)).toEqual({ src: PLACEHOLDER });
     g.img_server_url = 'http://img.test/';
-    (g as unknown as { mImgCache: Record<string, string> }).mImgCache['g/12_small.jpg'] = 'javascript:alert(1)';
+    mImgCache['g/12_small.jpg'] = 'javascript:alert(1)';
     expect(img(buildPageInfo(card(), { variant: 'home', refer: 'R' })).getAttribute('src')).toBe(PLACEHOLDER);
   });
 });

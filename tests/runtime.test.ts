@@ -157,14 +157,14 @@ test('shell links: the tap goes no further, and is_delay opens 200 ms later with
   const host = await openHost({ route: 'test/runtime', uid: 3 });
   const f = await ready(await host.frame());
   await f.locator('#inner').click();
-  await expect.poll(async () => (await host.calls('openLocalPage')).length).toBe(1);
+  await expect.poll(async () => (await host.calls('openNewActivity')).length).toBe(1);
   expect(await f.evaluate(() => (window as any).__outerClicks)).toBeUndefined();
 
   const f2 = await ready(await host.openWindow('test/runtime'));
-  await f2.evaluate(() => ((window as any).__t0 = performance.now()));
-  await f2.locator('#delayed').click();
-  await expect.poll(async () => (await host.calls('openLocalPage')).length).toBe(2);
-  const req = jsonArgs(await host.calls('openLocalPage'))[1];
+  await f2.evaluate(() => document.getElementById('delayed')!.click());
+  expect(await host.calls('openLocalPage')).toHaveLength(0); // not yet: 200 ms later
+  await expect.poll(async () => (await host.calls('openLocalPage')).length).toBe(1);
+  const req = jsonArgs(await host.calls('openLocalPage'))[0];
   expect(req.param.back_page).toBe('home/index');
 });
 

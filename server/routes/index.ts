@@ -5,10 +5,14 @@ import { registerBase } from './base';
 import { registerTestList } from './testlist';
 import { registerHome } from './home';
 import { registerTestEcho } from './testecho';
+import { registerLike } from './like';
+import { registerSearch } from './search';
 
 export function registerAll(api: Api): void {
   registerBase(api);
   registerTestList(api);
   registerHome(api);
   registerTestEcho(api);
+  registerLike(api);
+  registerSearch(api);
 }

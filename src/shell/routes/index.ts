@@ -2,5 +2,7 @@
 
 import type { ShellDeclaration } from '../types';
 import { HOME_ROUTES } from './home';
+import { LIKE_ROUTES } from './like';
+import { SEARCH_ROUTES } from './search';
 
-export const ROUTES: ShellDeclaration[] = [...HOME_ROUTES];
+export const ROUTES: ShellDeclaration[] = [...HOME_ROUTES, ...LIKE_ROUTES, ...SEARCH_ROUTES];

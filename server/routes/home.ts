@@ -8,6 +8,12 @@ import { serverNow } from '../data/clock';
 export const HOME_PAGE_SIZE = 10;
 export const HOME_PAGES = 3;
 
+/** The number of feed pages: `state.homePages` when set (the benchmark asks for many), else 3. */
+function homePages(state: ApiRequest['state']): number {
+  const n = state.homePages;
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : HOME_PAGES;
+}
+
 /** A text that must show as text wherever it is drawn. */
 export const MARKUP_TEXT = '<img src=x onerror=alert(1)>';
 
@@ -74,7 +80,7 @@ export function registerHome(api: Api): void {
     if (page === 1) list[2] = { ...list[2], name: MARKUP_TEXT + list[2].name };
     const answer: Record<string, unknown> = {
       list,
-      is_last: page >= HOME_PAGES,
+      is_last: page >= homePages(req.state),
       page_sign: page,
       net_max: 3,
     };

@@ -4,6 +4,7 @@ import type { Api } from '../api';
 import { registerBase } from './base';
 import { registerTestList } from './testlist';
 import { registerHome } from './home';
+import { registerPromo } from './promo';
 import { registerTestEcho } from './testecho';
 import { registerLike } from './like';
 import { registerSearch } from './search';
@@ -12,6 +13,7 @@ export function registerAll(api: Api): void {
   registerBase(api);
   registerTestList(api);
   registerHome(api);
+  registerPromo(api);
   registerTestEcho(api);
   registerLike(api);
   registerSearch(api);

@@ -391,7 +391,7 @@ function isTrue(v: unknown): boolean {
 }
 
 /** Scroll to the top at once, resting with the pull-down block in view in its loading state. */
-function forceTop(): void {
+export function forceTop(): void {
   const s = pageScroller();
   if (s) {
     s.minScrollY = 0;

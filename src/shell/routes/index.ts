@@ -2,7 +2,8 @@
 
 import type { ShellDeclaration } from '../types';
 import { HOME_ROUTES } from './home';
+import { PROMO_ROUTES } from './promo';
 import { LIKE_ROUTES } from './like';
 import { SEARCH_ROUTES } from './search';
 
-export const ROUTES: ShellDeclaration[] = [...HOME_ROUTES, ...LIKE_ROUTES, ...SEARCH_ROUTES];
+export const ROUTES: ShellDeclaration[] = [...HOME_ROUTES, ...PROMO_ROUTES, ...LIKE_ROUTES, ...SEARCH_ROUTES];

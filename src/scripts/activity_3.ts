@@ -1,0 +1,4 @@
+// The topic page's screen script.
+import { startTopicPage } from '../screens/promo/topic';
+
+startTopicPage();

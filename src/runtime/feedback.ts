@@ -3,6 +3,7 @@
 
 import { g } from './page';
 import { hasHost, hostCall } from './host';
+import { startImageCacheOpen } from './tavrodb';
 
 function alertText(msg: unknown): void {
   try {
@@ -43,8 +44,12 @@ export function closeProgressBar(ms?: number): void {
   else hostCall('closeProgressBar');
 }
 
-/** Marks the cover closed at once; the host removes it 200 ms later. */
+/**
+ * Marks the cover closed at once; the host removes it 200 ms later. The page's content is in,
+ * so the image cache table, put off until now, may open.
+ */
 export function closePageLoading(): void {
   g.is_closePageLoad = true;
+  startImageCacheOpen();
   if (hasHost()) window.setTimeout(() => hostCall('closePageLoading'), 200);
 }

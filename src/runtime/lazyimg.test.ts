@@ -14,6 +14,10 @@ import {
   sizedPicture,
   type ImageCacheRow,
 } from './lazyimg';
+import { needImageCache } from './tavrodb';
+
+// The table's open is the page's affair; a test makes it pending where it needs to.
+vi.mock('./tavrodb', async (importOriginal) => ({ ...(await importOriginal<typeof import('./tavrodb')>()), needImageCache: vi.fn(() => undefined) }));
 
 /** Detached pictures: every address asked for is recorded; a test decides which arrive. */
 class FakeImage {
@@ -367,6 +371,28 @@ describe('image cache table', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(() => FakeImage.arrive(IMG + 'goods/2_small_3g.jpg')).not.toThrow();
     expect(state(b)).toBe('1');
+  });
+
+  it('a picture started while the table is still opening waits for it, then looks it up', async () => {
+    delete (window as any).db;
+    let opened = (): void => undefined;
+    vi.mocked(needImageCache).mockReturnValueOnce(
+      new Promise((resolve) => {
+        opened = () => {
+          (window as any).db = db;
+          resolve(db as any);
+        };
+      }),
+    );
+    g.vt_net_state = 2;
+    db.rows = [stored('3g', IMG + 'goods/1_small_3g.jpg')];
+    const el = goodsPicture();
+    loadImages();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([FakeImage.asked(), state(el)]).toEqual([[], '2']);
+    opened();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(FakeImage.asked()).toEqual([IMG + 'goods/1_small_3g.jpg']);
   });
 
   it('reads the table afresh for each picture start', async () => {

@@ -9,6 +9,7 @@ import { hasHost, hostCallRecord } from './host';
 import { hooks } from './events';
 import { openThirdPage, attrOf } from './nav';
 import { html, raw, safeUrl, type SafeMarkup } from './html';
+import { needImageCache } from './tavrodb';
 
 // ------------------------------------------------------------------ picture addresses
 
@@ -216,23 +217,43 @@ function collect(selector: Roots, state: string): Element[] {
   return [...found].filter((el) => el.getAttribute('original') && el.getAttribute(state) === '0');
 }
 
-/** Goods links: anchors that open the product page (or a partner's page), bound once each. */
+/** Goods links the page has bound (held weakly: a card that leaves the page is not kept). */
+const goodsLinks = new WeakSet<Element>();
+let goodsLinkDispatch = false;
+
+/** What a tap on a bound goods link does: the partner's page or the product page. */
+function openGoodsLink(ev: Event, a: Element): void {
+  ev.preventDefault();
+  if (a.getAttribute('is_redirect') === '1') {
+    openThirdPage(a);
+    return;
+  }
+  if (!hasHost()) return;
+  const param: Record<string, unknown> = { p1: a.getAttribute('gid') ?? '' };
+  const refer = attrOf(a, 'refer');
+  if (refer !== undefined) param.refer = refer;
+  param.refer_id = g.vt_page_id;
+  hostCallRecord('openNewActivity', { url: a.getAttribute('k_url') ?? '', param });
+}
+
+/**
+ * Goods links: anchors that open the product page (or a partner's page), bound once each. One
+ * delegated handler on the document serves them all, so that a list of many pages holds no
+ * listener per card.
+ */
 export function bindGoodsLinks(root: ParentNode = document): void {
+  if (!goodsLinkDispatch) {
+    goodsLinkDispatch = true;
+    document.addEventListener('click', (ev) => {
+      const target = ev.target instanceof Element ? ev.target : ((ev.target as Node | null)?.parentElement ?? null);
+      for (let el = target; el; el = el.parentElement) {
+        if (goodsLinks.has(el)) return openGoodsLink(ev, el);
+      }
+    });
+  }
   root.querySelectorAll('a[is_out="1"]').forEach((a) => {
     a.setAttribute('is_out', '0');
-    a.addEventListener('click', (ev) => {
-      ev.preventDefault();
-      if (a.getAttribute('is_redirect') === '1') {
-        openThirdPage(a);
-        return;
-      }
-      if (!hasHost()) return;
-      const param: Record<string, unknown> = { p1: a.getAttribute('gid') ?? '' };
-      const refer = attrOf(a, 'refer');
-      if (refer !== undefined) param.refer = refer;
-      param.refer_id = g.vt_page_id;
-      hostCallRecord('openNewActivity', { url: a.getAttribute('k_url') ?? '', param });
-    });
+    goodsLinks.add(a);
   });
 }
 
@@ -270,19 +291,26 @@ export function loadImages(selector?: Roots, syn_nums?: unknown, is_waiting?: un
     el.setAttribute(state, '2');
     const original = el.getAttribute('original') as string;
     const cached = el.getAttribute('is_cache') === '1';
-    const table = cached ? imageTable() : undefined;
-    if (table) {
-      lookupCacheRow(table, el, (row) => {
-        if (!row) return load(el, original, true);
-        if (Number(g.vt_net_state) >= 3 && row.url !== original) {
-          el.setAttribute('src', row.url);
-          return load(el, original, true);
-        }
-        load(el, row.url, false);
-      });
-    } else {
-      load(el, original, cached);
-    }
+    const go = (): void => {
+      const table = cached ? imageTable() : undefined;
+      if (table) {
+        lookupCacheRow(table, el, (row) => {
+          if (!row) return load(el, original, true);
+          if (Number(g.vt_net_state) >= 3 && row.url !== original) {
+            el.setAttribute('src', row.url);
+            return load(el, original, true);
+          }
+          load(el, row.url, false);
+        });
+      } else {
+        load(el, original, cached);
+      }
+    };
+    // While the page's table is still opening, a cached picture waits for it; once it is open,
+    // the waiting pictures go on one task each, as they would have started.
+    const opening = cached && !imageTable() ? needImageCache() : undefined;
+    if (opening) void opening.then(() => window.setTimeout(go, 0));
+    else go();
     window.setTimeout(() => {
       if (el.getAttribute(state) !== '1') loadMyImage(el, state);
     }, timeout);

@@ -219,6 +219,31 @@ describe('opening the image cache on a page', () => {
     expect('db' in window).toBe(false);
   });
 
+  it.each([
+    ['needs the table', (m: typeof import('./tavrodb')) => expect(m.needImageCache()).toBeDefined()],
+    ['has shown its content', (m: typeof import('./tavrodb')) => m.startImageCacheOpen()],
+    ['does neither', async (m: typeof import('./tavrodb')) => void (await vi.advanceTimersByTimeAsync(1))],
+  ])('puts the open off until the page %s, at the latest a moment after it asked', async (_when, trigger) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const m = await freshModule();
+      expect(m.needImageCache()).toBeUndefined(); // nothing is opening
+      const open = vi.fn(() => opener());
+      const pending = m.openImageCache(open);
+      await vi.advanceTimersByTimeAsync(m.IMAGE_CACHE_OPEN_DELAY - 1);
+      expect(open).not.toHaveBeenCalled();
+      await trigger(m);
+      const db = await pending;
+      expect(open).toHaveBeenCalledTimes(1);
+      expect((window as unknown as { db?: unknown }).db).toBe(db);
+      expect(m.needImageCache()).toBeUndefined(); // open: callers read `db`
+      m.startImageCacheOpen();
+      expect(open).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('answers whenDbReady at once on pages that do not load the table', async () => {
     const m = await freshModule();
     (window as unknown as { scs_arr: string[] }).scs_arr = ['base', 'detail'];

@@ -317,6 +317,16 @@ export function tavroDB(dbName: string, open: OpenDatabase): TavroDb {
 
 let ready: Promise<TavroDb | undefined> | undefined;
 let settle: ((db: TavroDb | undefined) => void) | undefined;
+let settled = false;
+/** Starts the open `openImageCache` put off, while it waits. */
+let beginOpen: (() => void) | undefined;
+
+/**
+ * Unless the page shows its content or needs the table sooner, the table opens this long after
+ * `my_db` ran. Opening it means loading SQLite (WebAssembly) and the stored database: work that
+ * must not hold up the page's first content, and that pages without pictures do not need at once.
+ */
+export const IMAGE_CACHE_OPEN_DELAY = 1000;
 
 function readyPromise(): Promise<TavroDb | undefined> {
   ready ??= new Promise((resolve) => {
@@ -338,24 +348,51 @@ export function whenDbReady(): Promise<TavroDb | undefined> {
 }
 
 /**
+ * For a caller that needs the table now (the image loader with its first cached picture): while
+ * the table is being opened, or waits to be, the promise of it (starting the open at once);
+ * undefined when no open is under way, so that the caller goes on with the page global `db`.
+ */
+export function needImageCache(): Promise<TavroDb | undefined> | undefined {
+  if (!ready || settled) return undefined;
+  startImageCacheOpen();
+  return ready;
+}
+
+/** Start the open `openImageCache` put off, if it still waits (the page has shown its content). */
+export function startImageCacheOpen(): void {
+  beginOpen?.();
+}
+
+/**
  * Open the database "tavro", create `imagecache` and its index when missing, then set the page
- * global `db`. Any failure leaves `db` absent and resolves undefined; nothing is thrown.
+ * global `db`. The open starts once the page has shown its content (`startImageCacheOpen`) or
+ * needs the table (`needImageCache`), at the latest `IMAGE_CACHE_OPEN_DELAY` ms after this
+ * call. Any failure leaves `db` absent and resolves undefined; nothing is thrown.
  */
 export function openImageCache(open: () => OpenDatabase | Promise<OpenDatabase>): Promise<TavroDb | undefined> {
   const result = readyPromise();
   const finish = (db: TavroDb | undefined): void => {
     if (db) g.db = db;
+    settled = true;
     settle?.(db);
   };
-  Promise.resolve()
-    .then(open)
-    .then(
-      (opener) => {
-        const db = tavroDB(IMAGE_CACHE_DB.name, opener).switchTable(IMAGE_CACHE_TABLE);
-        db.createTable(IMAGE_CACHE_COLUMNS, () => finish(db), () => finish(undefined));
-      },
-      () => finish(undefined),
-    )
-    .catch(() => finish(undefined));
+  let timer: number | undefined;
+  const begin = (): void => {
+    if (beginOpen !== begin) return;
+    beginOpen = undefined;
+    window.clearTimeout(timer);
+    Promise.resolve()
+      .then(open)
+      .then(
+        (opener) => {
+          const db = tavroDB(IMAGE_CACHE_DB.name, opener).switchTable(IMAGE_CACHE_TABLE);
+          db.createTable(IMAGE_CACHE_COLUMNS, () => finish(db), () => finish(undefined));
+        },
+        () => finish(undefined),
+      )
+      .catch(() => finish(undefined));
+  };
+  beginOpen = begin;
+  timer = window.setTimeout(begin, IMAGE_CACHE_OPEN_DELAY);
   return result;
 }

@@ -1,0 +1,449 @@
+// The benchmark of opening and scrolling the list screens against their physical limit.
+//
+//   npm run bench                 full run (7 runs per side, pages 2–10, heap after 5 and 50 pages)
+//   npm run bench -- --short      a quick run that only proves the benchmark works
+//   options: --runs N, --screens home/index,…, --out <folder> (default bench-results/), --keep
+//
+// It builds the app into a folder of its own, starts the development server in this process,
+// and drives headless Chromium with the CPU slowed down 4× through a minimal host of its own
+// (the page shell runs top-level with a `HostBridge` of the benchmark's). For every list screen:
+//
+//   cached open   navigation start → goods cards painted, with the first page stored, against
+//                 the limit: a static page with the same final markup and styles and no script
+//   fresh open    the same with nothing stored, against the limit plus one round trip
+//   appending     pages 2–10 by pull-up: time per page, the longest task (trace), long tasks
+//   memory        heap after 5 and after 50 appended pages against the same markup as a static page
+//
+// and for every built shell the gzip weight of its scripts, our own apart from the platform
+// libraries. The two sides of a pair alternate run by run; figures are medians. It prints a
+// table and writes the figures as JSON (bench-results/<timestamp>.json).
+
+import { chromium, type Browser } from '@playwright/test';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer, type RunningServer } from '../server/app';
+import { chromiumPath } from '../tests/chromium';
+import { build } from './build';
+import { SNAPSHOT, roundTripScript } from './bench/inpage';
+import { SCREENS, type BenchScreen } from './bench/screens';
+import { BenchPage, type HeapFigures } from './bench/session';
+import { round, series, type Series } from './bench/stats';
+import { scriptWeights, type ShellWeight } from './bench/weight';
+import { printTable } from './bench/table';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const CPU_SLOWDOWN = 4;
+export const TARGETS = {
+  /** cached open ≤ 1.2 × the limit */
+  cachedOpen: 1.2,
+  /** fresh open ≤ 1.5 × (the limit + one round trip) */
+  freshOpen: 1.5,
+  /** no task over 50 ms while a page is appended */
+  longTaskMs: 50,
+  /** ≤ 50 KiB gzip of our own script per page */
+  ownScriptBytes: 50 * 1024,
+  /** heap growth per appended page no more than the markup's own (with 20 % for wrappers) */
+  heapGrowth: 1.2,
+};
+
+export interface BenchOptions {
+  short: boolean;
+  /** Runs per side of each pair. */
+  runs: number;
+  /** Pages appended by pull-up after the first (2..appendTo). */
+  appendTo: number;
+  /** Appended pages at the two heap readings. */
+  heapAt: [number, number];
+  /** Idle time before a heap reading, so that the pictures' retry timers have run out. */
+  heapIdleMs: number;
+  screens: string[];
+  outDir: string;
+  keep: boolean;
+  log: (line: string) => void;
+}
+
+export interface PairFigures {
+  product: Series;
+  limit: Series;
+  /** product / limit (fresh open: product / (limit + round trip)), of the medians */
+  ratio: number;
+  target: number;
+  met: boolean;
+}
+
+export interface FreshFigures extends PairFigures {
+  roundTrip: Series;
+}
+
+export interface AppendFigures {
+  /** The page numbers appended. */
+  pages: number[];
+  /** Pull-up to the page's cards painted (ms). */
+  perPage: Series;
+  /** Longest task of the page's main thread while the pages were appended (ms, from the trace). */
+  longestTaskMs: number;
+  /** Tasks over 50 ms the page's own `longtask` observer saw meanwhile. */
+  longTasks: number;
+  /** The longest of them (0 when there was none). */
+  longTaskMaxMs: number;
+  target: number;
+  met: boolean;
+}
+
+export interface MemoryFigures {
+  /** Appended pages at the two readings. */
+  pages: [number, number];
+  product: [HeapFigures, HeapFigures];
+  /** The same markup as a static page (the list's own need). */
+  markup: [HeapFigures, HeapFigures];
+  /** Heap growth (JS + DOM) per appended page between the readings (bytes). */
+  growthPerPage: { product: number; markup: number };
+  /** Growth of the script's event listeners between the readings. */
+  listenerGrowth: number;
+  ratio: number;
+  target: number;
+  met: boolean;
+}
+
+export interface ScreenFigures {
+  route: string;
+  cachedOpen: PairFigures;
+  freshOpen: FreshFigures;
+  append: AppendFigures;
+  memory: MemoryFigures;
+}
+
+export interface WeightFigures extends ShellWeight {
+  target: number;
+  met: boolean;
+}
+
+export interface BenchResult {
+  date: string;
+  short: boolean;
+  machine: { cpus: number; node: string; chromium: string; cpuSlowdown: number };
+  runs: number;
+  screens: ScreenFigures[];
+  /** Screens the benchmark could not drive to the end, with the reason. */
+  failed: Array<{ route: string; error: string }>;
+  weights: Record<string, WeightFigures>;
+}
+
+function pair(product: number[], limit: number[], target: number, limitExtra = 0): PairFigures {
+  const p = series(product);
+  const l = series(limit);
+  const ratio = round(p.median / (l.median + limitExtra), 3);
+  return { product: p, limit: l, ratio, target, met: ratio <= target };
+}
+
+/** One side of a pair: what to do before the open, and the open itself (ms). */
+type Side = () => Promise<number>;
+
+/**
+ * Run the pairs `runs` rounds; in each round every pair runs once, its two sides in turn (the
+ * one first in one round goes second in the next). All pairs share the rounds, so that a change
+ * of the machine's load meanwhile falls on all of them alike.
+ */
+async function rounds(runs: number, pairs: Array<[Side, Side]>): Promise<Array<[number[], number[]]>> {
+  const out = pairs.map((): [number[], number[]] => [[], []]);
+  for (let i = 0; i < runs; i++) {
+    for (let k = 0; k < pairs.length; k++) {
+      const [a, b] = pairs[k];
+      if (i % 2 === 0) {
+        out[k][0].push(await a());
+        out[k][1].push(await b());
+      } else {
+        out[k][1].push(await b());
+        out[k][0].push(await a());
+      }
+    }
+  }
+  return out;
+}
+
+/** Stored-page entries carry their save time; a cached open must find them fresh. */
+function renewTimes(items: Record<string, string>): Record<string, string> {
+  const now = String(Date.now());
+  return Object.fromEntries(Object.entries(items).map(([k, v]) => [k, k.startsWith('refresh_time_') ? now : v]));
+}
+
+/** The longest task (ms) of the page's main thread in a Chromium trace. */
+function longestTask(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: Array<Record<string, any>> }).traceEvents;
+  const mains = new Set<string>();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mains.add(`${e.pid}:${e.tid}`);
+  const byThread = new Map<string, { total: number; max: number }>();
+  for (const e of events) {
+    if (e.name !== 'RunTask' || e.ph !== 'X' || typeof e.dur !== 'number') continue;
+    const key = `${e.pid}:${e.tid}`;
+    if (!mains.has(key)) continue;
+    const t = byThread.get(key) ?? { total: 0, max: 0 };
+    t.total += e.dur;
+    t.max = Math.max(t.max, e.dur);
+    byThread.set(key, t);
+  }
+  // The busiest renderer main thread is the page's.
+  let best = { total: -1, max: 0 };
+  for (const t of byThread.values()) if (t.total > best.total) best = t;
+  return round(best.max / 1000);
+}
+
+/**
+ * Append the next page by pull-up and give the time from the pull-up to its first card painted
+ * (ms), once the list is idle again; null when the server has no more pages.
+ */
+async function appendPage(bp: BenchPage, what: string): Promise<number | null> {
+  if (await bp.evaluate<boolean>('!!window.is_scroll_last')) return null;
+  const had = await bp.evaluate<number>('window.__bench.count()');
+  const appended = bp.next('appended', what);
+  await bp.evaluate(`window.__bench.append(${had + 1})`);
+  const r = await appended;
+  await bp.evaluate(`new Promise((r) => { const w = () => (window.is_loading ? setTimeout(w, 20) : r()); w(); })`);
+  return r.t - (r.t0 as number);
+}
+
+interface HeapReading {
+  /** Pages appended after the first. */
+  pages: number;
+  heap: HeapFigures;
+  /** The page as shown then, without script. */
+  markup: string;
+}
+
+/** Open the screen afresh and read the heap after each number of appended pages in `at`. */
+async function heapReadings(bp: BenchPage, storage: Record<string, string>, product: string, at: number[], idleMs: number): Promise<HeapReading[]> {
+  await bp.resetStorage(storage);
+  await bp.open(product);
+  const out: HeapReading[] = [];
+  let appended = 0;
+  for (const n of at) {
+    while (appended < n && (await appendPage(bp, `page ${appended + 2}`)) !== null) appended++;
+    if (out.length && out[out.length - 1].pages === appended) break; // the list ended
+    await bp.quiet(300);
+    await bp.page.waitForTimeout(idleMs);
+    out.push({ pages: appended, heap: await bp.heap(), markup: await bp.evaluate<string>(SNAPSHOT) });
+  }
+  return out;
+}
+
+async function benchScreen(browser: Browser, server: RunningServer, dist: string, screen: BenchScreen, opts: BenchOptions): Promise<ScreenFigures> {
+  const log = (s: string) => opts.log(`${screen.route}: ${s}`);
+  const product = `/app/${screen.route}.html`;
+  const limitFile = (tag: string) => join(dist, 'app', `${screen.route}.${tag}.htm`);
+  const limitPath = (tag: string) => `/app/${screen.route}.${tag}.htm`;
+  const pagesNeeded = Math.max(opts.appendTo, opts.heapAt[1] + 1) + 5;
+  server.api.reset();
+  screen.setPages?.(server.api.state, pagesNeeded);
+
+  const context = await browser.newContext({ viewport: { width: 480, height: 800 }, deviceScaleFactor: 2.25, hasTouch: true });
+  const bp = await BenchPage.create(context, server.url, screen.list, screen.param);
+  try {
+    await bp.throttle(CPU_SLOWDOWN);
+    const freshStorage = screen.storage ?? {};
+
+    // Warm-up: a fresh open stores the first page; the page as shown becomes the limit.
+    log('warm-up');
+    await bp.page.goto(server.url + '/app/www/404.html');
+    await bp.resetStorage(freshStorage);
+    await bp.open(product);
+    const stored = await bp.localItems();
+    writeFileSync(limitFile('limit'), await bp.evaluate<string>(SNAPSHOT));
+    await bp.open(limitPath('limit'));
+
+    // 1. Cached open against the static page; 2. fresh open against it plus one round trip.
+    log(`cached and fresh open × ${opts.runs}`);
+    const trips: number[] = [];
+    const readUrl = server.url + '/api/' + screen.firstRead + (screen.firstRead.includes('?') ? '&' : '?') + 'callback=roundTrip';
+    const openLimit = () => bp.open(limitPath('limit'));
+    const [[cachedP, cachedL], [freshP, freshL]] = await rounds(opts.runs, [
+      [
+        async () => {
+          await bp.resetStorage(renewTimes(stored));
+          return bp.open(product);
+        },
+        openLimit,
+      ],
+      [
+        async () => {
+          await bp.resetStorage(freshStorage);
+          return bp.open(product);
+        },
+        async () => {
+          const t = await openLimit();
+          trips.push(await bp.evaluate<number>(roundTripScript(readUrl)));
+          return t;
+        },
+      ],
+    ]);
+    const roundTrip = series(trips);
+    const fresh: FreshFigures = { ...pair(freshP, freshL, TARGETS.freshOpen, roundTrip.median), roundTrip };
+
+    // 3. Pages 2..appendTo by pull-up, traced.
+    log(`pages 2–${opts.appendTo}`);
+    await bp.resetStorage(freshStorage);
+    await bp.open(product);
+    const perPage: number[] = [];
+    const pages: number[] = [];
+    const startLong = await bp.evaluate<number>('window.__bench.long.length');
+    await browser.startTracing(bp.page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] });
+    const t0 = await bp.evaluate<number>('performance.now()');
+    for (let p = 2; p <= opts.appendTo; p++) {
+      const ms = await appendPage(bp, `page ${p}`);
+      if (ms === null) break; // the server has no more pages
+      perPage.push(ms);
+      pages.push(p);
+      await bp.quiet(300);
+    }
+    const t1 = await bp.evaluate<number>('performance.now()');
+    const trace = await browser.stopTracing();
+    const long = (await bp.evaluate<Array<[number, number]>>('window.__bench.long')).slice(startLong).filter(([s]) => s >= t0 && s <= t1);
+    const longestTaskMs = longestTask(trace);
+    const longTaskMaxMs = round(long.reduce((m, [, d]) => Math.max(m, d), 0));
+    const append: AppendFigures = {
+      pages,
+      perPage: series(perPage),
+      longestTaskMs,
+      longTasks: long.length,
+      longTaskMaxMs,
+      target: TARGETS.longTaskMs,
+      met: long.length === 0 && longestTaskMs <= TARGETS.longTaskMs,
+    };
+
+    // 4. Heap after heapAt[0] and heapAt[1] appended pages (the CPU at full speed: it only
+    // makes the appends quicker), against the same markup as a static page. A list that ends
+    // before the first reading is read at its first page and at its end instead.
+    log(`heap after ${opts.heapAt[0]} and ${opts.heapAt[1]} pages`);
+    await bp.throttle(1);
+    let readings = await heapReadings(bp, freshStorage, product, opts.heapAt, opts.heapIdleMs);
+    if (readings.length < 2 && readings[0].pages > 0) {
+      log(`the list ends after ${readings[0].pages} more pages; heap after 0 and ${readings[0].pages} pages`);
+      readings = await heapReadings(bp, freshStorage, product, [0, readings[0].pages], opts.heapIdleMs);
+    }
+    const heapPages = readings.map((r) => r.pages);
+    const productHeap = readings.map((r) => r.heap);
+    const markupHeap: HeapFigures[] = [];
+    for (const r of readings) {
+      writeFileSync(limitFile(`heap${r.pages}`), r.markup);
+      await bp.visit(limitPath(`heap${r.pages}`));
+      markupHeap.push(await bp.heap());
+    }
+    await bp.throttle(CPU_SLOWDOWN);
+    const last = heapPages.length - 1;
+    const span = heapPages[last] - heapPages[0];
+    const growth = (h: HeapFigures[]) => (span > 0 ? round((h[last].js + h[last].dom - (h[0].js + h[0].dom)) / span, 0) : NaN);
+    const gp = growth(productHeap);
+    const gm = growth(markupHeap);
+    const heapRatio = round(gp / Math.max(gm, 1), 3);
+    const memory: MemoryFigures = {
+      pages: [heapPages[0], heapPages[last]],
+      product: [productHeap[0], productHeap[last]],
+      markup: [markupHeap[0], markupHeap[last]],
+      growthPerPage: { product: gp, markup: gm },
+      listenerGrowth: productHeap[last].listeners - productHeap[0].listeners,
+      ratio: heapRatio,
+      target: TARGETS.heapGrowth,
+      met: heapRatio <= TARGETS.heapGrowth,
+    };
+
+    return {
+      route: screen.route,
+      cachedOpen: pair(cachedP, cachedL, TARGETS.cachedOpen),
+      freshOpen: fresh,
+      append,
+      memory,
+    };
+  } finally {
+    await bp.close();
+  }
+}
+
+export async function runBench(opts: BenchOptions): Promise<{ result: BenchResult; file: string }> {
+  const dist = mkdtempSync(join(tmpdir(), 'oromi-bench-'));
+  let server: RunningServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    opts.log('building');
+    const { routes } = await build({ outDir: dist, quiet: true });
+    const screens = SCREENS.filter((s) => opts.screens.length === 0 || opts.screens.includes(s.route)).filter((s) => routes.includes(s.route));
+    const weights: Record<string, WeightFigures> = {};
+    for (const [route, w] of Object.entries(scriptWeights(join(dist, 'app')))) {
+      weights[route] = { ...w, target: TARGETS.ownScriptBytes, met: w.own <= TARGETS.ownScriptBytes };
+    }
+
+    server = await startServer({ dist });
+    const executablePath = chromiumPath();
+    if (!executablePath) throw new Error('no Chromium found: install chromium or set CHROMIUM_PATH');
+    browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+
+    const figures: ScreenFigures[] = [];
+    const failed: BenchResult['failed'] = [];
+    for (const s of screens) {
+      try {
+        figures.push(await benchScreen(browser, server, dist, s, opts));
+      } catch (e) {
+        failed.push({ route: s.route, error: e instanceof Error ? e.message : String(e) });
+        opts.log(`${s.route}: failed: ${failed[failed.length - 1].error}`);
+      }
+    }
+
+    const result: BenchResult = {
+      date: new Date().toISOString(),
+      short: opts.short,
+      machine: { cpus: cpus().length, node: process.version, chromium: browser.version(), cpuSlowdown: CPU_SLOWDOWN },
+      runs: opts.runs,
+      screens: figures,
+      failed,
+      weights,
+    };
+    mkdirSync(opts.outDir, { recursive: true });
+    const file = join(opts.outDir, result.date.replace(/[:.]/g, '-') + '.json');
+    writeFileSync(file, JSON.stringify(result, null, 2) + '\n');
+    return { result, file };
+  } finally {
+    await browser?.close();
+    await server?.close();
+    if (!opts.keep) rmSync(dist, { recursive: true, force: true });
+    else opts.log(`build kept in ${dist}`);
+  }
+}
+
+export function parseArgs(argv: string[]): BenchOptions {
+  const short = argv.includes('--short');
+  const value = (name: string): string | undefined => {
+    const i = argv.indexOf(name);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  const runs = Number(value('--runs') ?? (short ? 2 : 7));
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1');
+  return {
+    short,
+    runs,
+    appendTo: short ? 3 : 10,
+    heapAt: short ? [1, 3] : [5, 50],
+    heapIdleMs: short ? 0 : 11_000,
+    screens: (value('--screens') ?? '').split(',').filter(Boolean),
+    outDir: value('--out') ?? join(root, 'bench-results'),
+    keep: argv.includes('--keep'),
+    log: (line) => process.stderr.write(line + '\n'),
+  };
+}
+
+async function main(): Promise<void> {
+  const opts = parseArgs(process.argv.slice(2));
+  const { result, file } = await runBench(opts);
+  printTable(result, (line) => process.stdout.write(line + '\n'));
+  process.stdout.write(`\nfigures written to ${file}\n`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().catch((e) => {
+    console.error(e instanceof Error ? e.stack || e.message : e);
+    process.exit(1);
+  });
+}

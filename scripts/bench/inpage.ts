@@ -1,0 +1,115 @@
+// Scripts the benchmark puts into the pages it opens. They are plain JavaScript text (not
+// functions of this module) so that what runs in the page is exactly what is written here.
+
+import { HOST_OPERATIONS } from '../../src/runtime/host';
+import { DEVICE_INFO, HOST_VERSION } from '../../host/records';
+
+/** Name of the binding through which the watcher reports to the benchmark. */
+export const REPORT_BINDING = '__benchReport';
+
+/**
+ * A minimal host for the page shells (pages ending in ".html"; the static limit pages are
+ * ".htm" and get none): the context a returning device on Wi-Fi gives, every other operation
+ * accepted and ignored.
+ */
+export function hostScript(param: Record<string, unknown> = {}): string {
+  const base = { dev_dpi: 480, dev_w: 1080, dev_vn: HOST_VERSION, dev_sdk: 19, user: '', uid: '1001', is_new_page: 0 };
+  return `(() => {
+  if (window !== window.top || !/\\.html$/.test(location.pathname)) return;
+  const bridge = {};
+  for (const op of ${JSON.stringify(HOST_OPERATIONS)}) bridge[op] = () => undefined;
+  const base = ${JSON.stringify(base)};
+  bridge.getBaseParam = () => JSON.stringify(Object.assign({}, base, { tavro_base_url: location.origin + '/api/' }));
+  bridge.getPageParam = () => ${JSON.stringify(JSON.stringify(param))};
+  bridge.getAppInfo = () => ${JSON.stringify(JSON.stringify(DEVICE_INFO))};
+  bridge.getNetState = () => 4;
+  bridge.getVersionNow = () => ${JSON.stringify(HOST_VERSION)};
+  window.HostBridge = bridge;
+})();`;
+}
+
+/**
+ * The watcher, in every page from its first byte: it notes long tasks, and reports when the
+ * list's first card is painted ("painted") and, on request, when the card that brings the list
+ * to a number of cards is painted ("appended"). The paint time is the browser's own (Element
+ * Timing): the moment a card appears, the watcher marks it and its descendants with an
+ * `elementtiming` identifier, and the first entry of that identifier gives the time of the frame
+ * that showed the card's text.
+ */
+export function watcherScript(list: string): string {
+  return `(() => {
+  if (window !== window.top) return;
+  const b = window.__bench = { long: [], painted: null };
+  const report = (m) => { try { window[${JSON.stringify(REPORT_BINDING)}](m); } catch (e) {} };
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) b.long.push([e.startTime, e.duration]); })
+      .observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+  const marks = new Map();
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) {
+      const m = marks.get(e.identifier);
+      if (!m) continue;
+      marks.delete(e.identifier);
+      m.watch.disconnect();
+      m.fn(e.renderTime || e.loadTime);
+    }
+  }).observe({ type: 'element', buffered: true });
+  let seq = 0;
+  const listEl = () => document.querySelector(${JSON.stringify(list)});
+  const count = () => { const l = listEl(); return l ? l.childElementCount : 0; };
+  const tag = (el, id) => { for (const e of [el, ...el.querySelectorAll('*')]) e.setAttribute('elementtiming', id); };
+  // The card may still be growing (the parser of a static page adds its children as they come),
+  // so what joins it later is marked too.
+  const mark = (n, fn) => {
+    const card = listEl().children[n - 1];
+    const id = 'bench-' + ++seq;
+    const watch = new MutationObserver((records) => {
+      for (const r of records) for (const node of r.addedNodes) if (node.nodeType === 1) tag(node, id);
+    });
+    watch.observe(card, { childList: true, subtree: true });
+    marks.set(id, { fn, watch });
+    tag(card, id);
+  };
+  const when = (n, fn) => {
+    if (count() >= n) return mark(n, fn);
+    const mo = new MutationObserver(() => { if (count() >= n) { mo.disconnect(); mark(n, fn); } });
+    mo.observe(document, { childList: true, subtree: true });
+  };
+  when(1, (t) => { b.painted = t; report({ kind: 'painted', t, origin: performance.timeOrigin }); });
+  b.count = count;
+  // A user at the bottom of the list: the scroll that ends there pulls the next page up (and
+  // the new cards come into view, where their paint is seen).
+  b.append = (n) => {
+    const t0 = performance.now();
+    when(n, (t) => report({ kind: 'appended', t0, t, n, origin: performance.timeOrigin }));
+    const s = window.myScroll;
+    if (s && typeof s.scrollTo === 'function') s.scrollTo(0, s.maxScrollY, 0);
+    if (!window.is_loading) window.pullUpAction();
+  };
+})();`;
+}
+
+/** The page as shown, without any script: the static page with the same markup and styles. */
+export const SNAPSHOT = `(() => {
+  const d = document.documentElement.cloneNode(true);
+  d.querySelectorAll('script, link[rel="modulepreload"]').forEach((e) => e.remove());
+  d.querySelectorAll('[elementtiming]').forEach((e) => e.removeAttribute('elementtiming'));
+  d.querySelectorAll('*').forEach((e) => {
+    for (const a of Array.from(e.attributes)) if (/^on/i.test(a.name)) e.removeAttribute(a.name);
+  });
+  return '<!DOCTYPE html>\\n' + d.outerHTML;
+})()`;
+
+/** Number of resources the page has fetched so far (to wait for a quiet page). */
+export const RESOURCE_COUNT = `performance.getEntriesByType('resource').length`;
+
+/** Time of one read of `url` from the page: request out to last byte in (ms). */
+export function roundTripScript(url: string): string {
+  return `(async () => {
+  const t = performance.now();
+  const r = await fetch(${JSON.stringify(url)}, { cache: 'no-store' });
+  await r.text();
+  return performance.now() - t;
+})()`;
+}

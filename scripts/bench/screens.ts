@@ -1,0 +1,43 @@
+// The list screens the benchmark opens, and what it needs to know of each: where the cards
+// land, the first read (for the round trip), and how to give the server enough pages.
+
+import type { State } from '../../server/state';
+
+export interface BenchScreen {
+  route: string;
+  /** The list element whose children are the cards; its first child means "cards are shown". */
+  list: string;
+  /** The screen's first-page read, relative to the API root (timed as the round trip). */
+  firstRead: string;
+  /** Local entries of a returning user that change what the screen shows (set for every open). */
+  storage?: Record<string, string>;
+  /** Page parameters handed over by the host (`getPageParam`), if the screen reads any. */
+  param?: Record<string, unknown>;
+  /** Give the server's list `pages` pages (lists of a fixed length end where they end). */
+  setPages?(state: State, pages: number): void;
+}
+
+export const SCREENS: BenchScreen[] = [
+  {
+    route: 'home/index',
+    list: '#home-goods',
+    firstRead: 'home/getAdvise/1/1/1?isnew=1&pv=1&page_sign=0',
+    // Past the first run: the guide overlay is not shown.
+    storage: { guide_vtacts: '2' },
+    setPages: (state, pages) => {
+      state.homePages = pages;
+    },
+  },
+  {
+    // The hot-goods tab: a list of a fixed length.
+    route: 'home/like',
+    list: '#thelist',
+    firstRead: 'home/like/3/0?isjson=1',
+  },
+  {
+    // The activities tab: subject cards, a fixed number of pages.
+    route: 'home/vtacts',
+    list: '#thelist',
+    firstRead: 'home/vtacts/1/1?pv=1',
+  },
+];

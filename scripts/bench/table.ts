@@ -1,0 +1,59 @@
+// The benchmark's figures as one table a person can read.
+
+import type { BenchResult } from '../bench';
+
+const shown = (n: number, f: (n: number) => string): string => (Number.isFinite(n) ? f(n) : '–');
+const kib = (bytes: number): string => shown(bytes, (b) => (b / 1024).toFixed(1));
+const ms = (n: number): string => shown(n, (v) => v.toFixed(1));
+const ratio = (n: number): string => shown(n, (v) => v.toFixed(2));
+const mark = (met: boolean): string => (met ? 'ok' : 'MISSED');
+
+function grid(rows: string[][], out: (line: string) => void): void {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
+  rows.forEach((r, i) => {
+    out('  ' + r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));
+    if (i === 0) out('  ' + widths.map((w) => '-'.repeat(w)).join('  '));
+  });
+}
+
+export function printTable(r: BenchResult, out: (line: string) => void): void {
+  out(`Benchmark ${r.date}${r.short ? ' (short mode: the figures only prove it works)' : ''}`);
+  out(`CPU ${r.machine.cpuSlowdown}× slower, ${r.runs} runs per side, medians; Chromium ${r.machine.chromium}, ${r.machine.cpus} CPUs`);
+  for (const s of r.screens) {
+    out('');
+    out(s.route);
+    const c = s.cachedOpen;
+    const f = s.freshOpen;
+    const a = s.append;
+    const m = s.memory;
+    grid(
+      [
+        ['figure', 'product', 'limit', 'ratio', 'target', ''],
+        ['cached open (ms)', ms(c.product.median), ms(c.limit.median), ratio(c.ratio), `≤ ${c.target}`, mark(c.met)],
+        [`fresh open (ms; limit + ${ms(f.roundTrip.median)} round trip)`, ms(f.product.median), ms(f.limit.median + f.roundTrip.median), ratio(f.ratio), `≤ ${f.target}`, mark(f.met)],
+        [`time per appended page, pages ${a.pages.length ? `${a.pages[0]}–${a.pages[a.pages.length - 1]}` : 'none'} (ms)`, ms(a.perPage.median), '', '', '', ''],
+        ['longest task while appending (ms)', ms(a.longestTaskMs), '', '', `≤ ${a.target}`, mark(a.met)],
+        ['tasks over 50 ms (longtask observer)', String(a.longTasks) + (a.longTasks ? ` (max ${ms(a.longTaskMaxMs)})` : ''), '', '', '0', ''],
+        [`heap with ${m.pages[0]} pages appended (KiB, JS + DOM)`, kib(m.product[0].js + m.product[0].dom), kib(m.markup[0].js + m.markup[0].dom), '', '', ''],
+        [`heap with ${m.pages[1]} pages appended (KiB, JS + DOM)`, kib(m.product[1].js + m.product[1].dom), kib(m.markup[1].js + m.markup[1].dom), '', '', ''],
+        ['heap growth per page (KiB)', kib(m.growthPerPage.product), kib(m.growthPerPage.markup), ratio(m.ratio), `≤ ${m.target}`, mark(m.met)],
+        [`DOM nodes with ${m.pages[1]} pages appended`, String(m.product[1].nodes), String(m.markup[1].nodes), '', '', ''],
+        [`script listeners with ${m.pages[0]} / ${m.pages[1]} pages appended`, `${m.product[0].listeners} / ${m.product[1].listeners}`, '', '', '', ''],
+      ],
+      out,
+    );
+  }
+  for (const f of r.failed) {
+    out('');
+    out(`${f.route}: not measured: ${f.error}`);
+  }
+  out('');
+  out('script weight per shell (gzip KiB)');
+  grid(
+    [
+      ['shell', 'own', 'platform', 'files', 'target', ''],
+      ...Object.entries(r.weights).map(([route, w]) => [route, kib(w.own), kib(w.platform), String(w.files.length), `≤ ${kib(w.target)}`, mark(w.met)]),
+    ],
+    out,
+  );
+}

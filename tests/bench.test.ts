@@ -1,0 +1,78 @@
+// The benchmark in its short mode, as CI runs it: `npm run bench -- --short` builds, serves,
+// drives Chromium and prints the table and writes the JSON with every figure. The figures'
+// values are not judged here (a short run proves only that the benchmark works).
+
+import { test, expect } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Paths of the figures in `value` that are not numbers (null stands for NaN in JSON). */
+function missing(value: unknown, path = ''): string[] {
+  if (typeof value === 'number') return Number.isFinite(value) ? [] : [path];
+  if (value === null || value === undefined) return [path];
+  if (Array.isArray(value)) return value.flatMap((v, i) => missing(v, `${path}[${i}]`));
+  if (typeof value === 'object') return Object.entries(value).flatMap(([k, v]) => missing(v, path ? `${path}.${k}` : k));
+  return [];
+}
+
+test('the short benchmark prints its table and writes every figure as JSON', async () => {
+  test.setTimeout(90_000);
+  const out = mkdtempSync(join(tmpdir(), 'oromi-bench-test-'));
+  try {
+    const { stdout, stderr } = await new Promise<{ stdout: string; stderr: string }>((resolve, reject) => {
+      execFile(
+        process.execPath,
+        ['--import', 'tsx', 'scripts/bench.ts', '--short', '--screens', 'home/index', '--out', out],
+        { cwd: root, timeout: 85_000, maxBuffer: 10 * 1024 * 1024 },
+        (err, so, se) => (err ? reject(new Error(`${err.message}\n${se}`)) : resolve({ stdout: so, stderr: se })),
+      );
+    });
+
+    for (const line of [
+      'home/index',
+      'cached open (ms)',
+      'fresh open (ms; limit + ',
+      'time per appended page, pages 2–3 (ms)',
+      'longest task while appending (ms)',
+      'tasks over 50 ms (longtask observer)',
+      'heap with 1 pages appended (KiB, JS + DOM)',
+      'heap with 3 pages appended (KiB, JS + DOM)',
+      'heap growth per page (KiB)',
+      'script weight per shell (gzip KiB)',
+    ]) {
+      expect(stdout, line).toContain(line);
+    }
+    expect(stdout).not.toContain('not measured');
+
+    const files = readdirSync(out).filter((f) => f.endsWith('.json'));
+    expect(files).toHaveLength(1);
+    expect(stdout).toContain(join(out, files[0]));
+    const result = JSON.parse(readFileSync(join(out, files[0]), 'utf8'));
+    expect(result.short).toBe(true);
+    expect(result.failed).toEqual([]);
+    expect(result.screens.map((s: { route: string }) => s.route)).toEqual(['home/index']);
+    const home = result.screens[0];
+    expect(home.cachedOpen.product.runs).toHaveLength(result.runs);
+    expect(home.freshOpen.roundTrip.runs).toHaveLength(result.runs);
+    expect(home.append.pages).toEqual([2, 3]);
+    expect(home.memory.pages).toEqual([1, 3]);
+    expect(missing(home)).toEqual([]);
+
+    // Every built shell has its weight, our own scripts apart from the platform libraries.
+    expect(Object.keys(result.weights)).toContain('home/index');
+    expect(missing(result.weights)).toEqual([]);
+    const w = result.weights['home/index'];
+    expect(w.own).toBeGreaterThan(0);
+    expect(w.platform).toBeGreaterThan(0);
+    expect(w.files).toEqual(expect.arrayContaining(['base.js', 'index.js', 'iscroll.js', 'my_db.js']));
+    expect(w.files.some((f: string) => /^chunks\/sql-wasm/.test(f))).toBe(true);
+    expect(stderr).toContain('home/index: warm-up');
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+});

@@ -22,25 +22,8 @@ export interface HostOptions {
   uid?: string | number;
 }
 
-export interface HostCall {
-  windowId: number;
-  route: string;
-  op: string;
-  args: unknown[];
-}
-
-export interface HostWindowInfo {
-  id: number;
-  route: string;
-  tab: string;
-  root: boolean;
-  isResult: boolean;
-  opener: number | null;
-  visible: boolean;
-  loaded: boolean;
-  loading: boolean;
-  placeholder: boolean;
-}
+export type { CallEntry as HostCall, WindowInfo as HostWindowInfo } from '../../host/host';
+import type { CallEntry as HostCall, WindowInfo as HostWindowInfo } from '../../host/host';
 
 // Functions run in the browser cannot reach this module: each one reads the host's test API itself.
 type Api = {

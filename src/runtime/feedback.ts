@@ -3,7 +3,6 @@
 
 import { g } from './page';
 import { hasHost, hostCall } from './host';
-import { startImageCacheOpen } from './tavrodb';
 
 function alertText(msg: unknown): void {
   try {
@@ -44,12 +43,20 @@ export function closeProgressBar(ms?: number): void {
   else hostCall('closeProgressBar');
 }
 
+const contentShown: Array<() => void> = [];
+
+/** Run `fn` once the page has drawn its content (at its first `closePageLoading`). */
+export function whenContentShown(fn: () => void): void {
+  if (g.is_closePageLoad) fn();
+  else contentShown.push(fn);
+}
+
 /**
- * Marks the cover closed at once; the host removes it 200 ms later. The page's content is in,
- * so the image cache table, put off until now, may open.
+ * Marks the cover closed at once; the host removes it 200 ms later. Work put off until the
+ * content is in (the image cache table) may start now.
  */
 export function closePageLoading(): void {
   g.is_closePageLoad = true;
-  startImageCacheOpen();
+  for (const fn of contentShown.splice(0)) fn();
   if (hasHost()) window.setTimeout(() => hostCall('closePageLoading'), 200);
 }

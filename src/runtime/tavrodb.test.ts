@@ -222,23 +222,36 @@ describe('opening the image cache on a page', () => {
   it.each([
     ['needs the table', (m: typeof import('./tavrodb')) => expect(m.needImageCache()).toBeDefined()],
     ['has shown its content', (m: typeof import('./tavrodb')) => m.startImageCacheOpen()],
-    ['does neither', async (m: typeof import('./tavrodb')) => void (await vi.advanceTimersByTimeAsync(1))],
-  ])('puts the open off until the page %s, at the latest a moment after it asked', async (_when, trigger) => {
+  ])('puts the open off until the page %s', async (_when, trigger) => {
+    const m = await freshModule();
+    expect(m.needImageCache()).toBeUndefined(); // nothing is opening
+    const open = vi.fn(() => opener());
+    const pending = m.openImageCache(open);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(open).not.toHaveBeenCalled();
+    trigger(m);
+    trigger(m);
+    // Well before the latest moment of the open.
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1), { timeout: m.IMAGE_CACHE_OPEN_DELAY / 2 });
+    const db = await pending;
+    expect((window as unknown as { db?: unknown }).db).toBe(db);
+    expect(m.needImageCache()).toBeUndefined(); // open: callers read `db`
+    m.startImageCacheOpen();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens by itself a moment after the page asked, when nothing needed it sooner', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const m = await freshModule();
-      expect(m.needImageCache()).toBeUndefined(); // nothing is opening
       const open = vi.fn(() => opener());
       const pending = m.openImageCache(open);
       await vi.advanceTimersByTimeAsync(m.IMAGE_CACHE_OPEN_DELAY - 1);
       expect(open).not.toHaveBeenCalled();
-      await trigger(m);
-      const db = await pending;
+      await vi.advanceTimersByTimeAsync(1);
       expect(open).toHaveBeenCalledTimes(1);
-      expect((window as unknown as { db?: unknown }).db).toBe(db);
-      expect(m.needImageCache()).toBeUndefined(); // open: callers read `db`
-      m.startImageCacheOpen();
-      expect(open).toHaveBeenCalledTimes(1);
+      expect(await pending).toBeDefined();
     } finally {
       vi.useRealTimers();
     }

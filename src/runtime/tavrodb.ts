@@ -9,6 +9,7 @@
 
 import { g } from './page';
 import type { OpenDatabase, WebSqlDatabase, WebSqlResultSet, WebSqlTransaction } from './websql';
+import { whenContentShown } from './feedback';
 
 export type DbValue = string | number | null;
 export type DbRow = Record<string, DbValue>;
@@ -358,9 +359,16 @@ export function needImageCache(): Promise<TavroDb | undefined> | undefined {
   return ready;
 }
 
-/** Start the open `openImageCache` put off, if it still waits (the page has shown its content). */
+/**
+ * Start the open `openImageCache` put off, if it still waits (the page has shown its content):
+ * right after the next frame, so that the content is painted before SQLite loads.
+ */
 export function startImageCacheOpen(): void {
-  beginOpen?.();
+  const begin = beginOpen;
+  if (!begin) return;
+  const soon = (): void => void window.setTimeout(begin, 0);
+  if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(soon);
+  else soon();
 }
 
 /**
@@ -394,5 +402,6 @@ export function openImageCache(open: () => OpenDatabase | Promise<OpenDatabase>)
   };
   beginOpen = begin;
   timer = window.setTimeout(begin, IMAGE_CACHE_OPEN_DELAY);
+  whenContentShown(startImageCacheOpen);
   return result;
 }

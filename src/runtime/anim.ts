@@ -75,8 +75,3 @@ export function slideOffset(el: HTMLElement, prop: OffsetProp, to: number, ms: n
   list.push(entry);
   start();
 }
-
-/** Whether a slide is running or queued on the element. */
-export function isSliding(el: HTMLElement): boolean {
-  return (running.get(el) || []).length > 0;
-}

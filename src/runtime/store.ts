@@ -60,14 +60,3 @@ export function localKeys(): string[] {
   }
   return keys;
 }
-
-/** A stored JSON record, or null when missing or unreadable. */
-export function getLocalJson<T = unknown>(k: string): T | null {
-  const text = getLocalItem(k);
-  if (typeof text !== 'string' || text === '') return null;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return null;
-  }
-}

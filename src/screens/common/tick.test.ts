@@ -1,8 +1,33 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isTicking, myActivityTimeout, stopActivityTimeout, tickLine } from './tick';
 import { buildPageInfo } from './goods';
 
 const NOW = 1_800_000_000;
+
+/** The page's watcher of lines near the screen; it reports only when a test says so. */
+class FakeWatcher {
+  static last: FakeWatcher | null = null;
+  readonly targets = new Set<Element>();
+  constructor(private readonly cb: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void) {
+    FakeWatcher.last = this;
+  }
+  observe(el: Element): void {
+    this.targets.add(el);
+  }
+  unobserve(el: Element): void {
+    this.targets.delete(el);
+  }
+  disconnect(): void {
+    this.targets.clear();
+  }
+  report(el: Element, near: boolean): void {
+    this.cb([{ target: el, isIntersecting: near }]);
+  }
+}
+
+beforeAll(() => {
+  vi.stubGlobal('IntersectionObserver', FakeWatcher);
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -39,6 +64,23 @@ describe('one tick on a line', () => {
     tickLine(p);
     expect(shown(p)).toEqual(after);
     expect(p.classList.contains('time_down')).toBe(true);
+  });
+
+  it.each<[number[], number]>([
+    [[2, 5, 7, 9], 9],
+    [[2, 5, 7, 9], 10],
+    [[0, 0, 3, 20], 95],
+    [[1, 0, 0, 0], 3601],
+    [[3, 30, 0, 5], 86_400],
+    [[0, 0, 0, 4], 5],
+    [[0, 0, 0, 4], 4],
+  ])('%j counted down by %i seconds at once shows what as many single ticks show', (start, n) => {
+    const once = line(start);
+    const step = line(start);
+    tickLine(once, n);
+    for (let k = 0; k < n; k++) tickLine(step);
+    expect(once.innerHTML).toBe(step.innerHTML);
+    expect(once.className).toBe(step.className);
   });
 
   it.each<[number, string]>([
@@ -109,5 +151,70 @@ describe('the page tick', () => {
     shownPane = b;
     vi.advanceTimersByTime(1000);
     expect([shown(pa)[3], shown(pb)[3]]).toEqual([28, 29]);
+  });
+});
+
+describe('lines far from the screen', () => {
+  it('owe their seconds and show them all when they come near', () => {
+    const list = document.createElement('div');
+    document.body.appendChild(list);
+    const near = line([0, 0, 2, 0]);
+    const away = line([0, 0, 2, 0]);
+    list.append(near, away);
+    myActivityTimeout(list);
+    vi.advanceTimersByTime(1000);
+    const w = FakeWatcher.last!;
+    expect([...w.targets]).toEqual([near, away]);
+    expect([shown(near), shown(away)]).toEqual([[0, 0, 1, 59], [0, 0, 1, 59]]);
+
+    w.report(away, false);
+    const before = away.innerHTML;
+    vi.advanceTimersByTime(65_000);
+    expect(shown(near)).toEqual([0, 0, 0, 54]);
+    expect(away.innerHTML).toBe(before);
+
+    w.report(away, true);
+    expect(shown(away)).toEqual([0, 0, 0, 54]);
+    vi.advanceTimersByTime(1000);
+    expect([shown(near), shown(away)]).toEqual([[0, 0, 0, 53], [0, 0, 0, 53]]);
+  });
+
+  it('a far line that runs out shows its end text when it comes near, and is let go', () => {
+    const list = document.createElement('div');
+    document.body.appendChild(list);
+    const away = line([0, 0, 0, 3]);
+    list.append(away);
+    myActivityTimeout(list);
+    vi.advanceTimersByTime(1000);
+    const w = FakeWatcher.last!;
+    w.report(away, false);
+    vi.advanceTimersByTime(10_000);
+    expect(away.classList.contains('time_down')).toBe(true);
+    w.report(away, true);
+    expect(away.textContent).toBe('活动已结束，您仍可按原价购买');
+    vi.advanceTimersByTime(1000);
+    expect(w.targets.has(away)).toBe(false);
+  });
+
+  it('a line out of the scope owes nothing, near or far', () => {
+    const a = document.createElement('div');
+    const b = document.createElement('div');
+    document.body.append(a, b);
+    const pa = line([0, 0, 0, 30]);
+    const pb = line([0, 0, 0, 30]);
+    a.appendChild(pa);
+    b.appendChild(pb);
+    let pane: Element = a;
+    myActivityTimeout(() => pane);
+    vi.advanceTimersByTime(1000);
+    pane = b;
+    vi.advanceTimersByTime(1000);
+    const w = FakeWatcher.last!;
+    w.report(pb, false);
+    vi.advanceTimersByTime(2000);
+    pane = a;
+    vi.advanceTimersByTime(3000);
+    w.report(pb, true);
+    expect([shown(pa)[3], shown(pb)[3]]).toEqual([26, 27]);
   });
 });

@@ -3,6 +3,7 @@
 // and shown at once on the next start.
 
 import { g, publish } from '../../runtime/page';
+import { appendCards } from '../../runtime/reveal';
 import { hostCall } from '../../runtime/host';
 import { getLocalItem, setLocalItem } from '../../runtime/store';
 import { openLocalPage, registerLinkOp } from '../../runtime/nav';
@@ -172,7 +173,7 @@ function render(answer: HomeFeedAnswer, first: boolean): number {
   }
   const refer = referTriple(feed.channel_no, HOME_SLOT.goods, 1);
   const items = Array.isArray(answer.list) ? answer.list : [];
-  if (goods && items.length) goods.insertAdjacentHTML('beforeend', join(items.map((it) => buildPageInfo(it, { variant: 'home', refer }))).text);
+  if (goods && items.length) appendCards(goods, join(items.map((it) => buildPageInfo(it, { variant: 'home', refer }))).text, !first);
   const sign = answer.page_sign;
   if (sign !== undefined && sign !== null && sign !== '' && String(sign) !== '0') feed.page_sign = sign;
   return items.length;

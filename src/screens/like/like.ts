@@ -4,6 +4,7 @@
 // header's layout button (HostCode 1) switches between the grid and the picture wall.
 
 import { g } from '../../runtime/page';
+import { appendCards } from '../../runtime/reveal';
 import { hasHost } from '../../runtime/host';
 import { $ } from '../../runtime/query';
 import { page$ } from '../../runtime/pagehooks';
@@ -72,9 +73,8 @@ function render(answer: LikeAnswer, first: boolean): number {
   }
   const items = visibleRecords(answer.list, like.page_v);
   if (!items.length) return 0;
-  const before = list.children.length;
-  list.insertAdjacentHTML('beforeend', likeCards(items, like.page_v).text);
-  if (listKind() === 'favorites') Array.from(list.children).slice(before).forEach((li) => bindLongTap(li as HTMLElement));
+  const added = appendCards(list, likeCards(items, like.page_v).text, !first);
+  if (listKind() === 'favorites') added.forEach((li) => bindLongTap(li as HTMLElement));
   return items.length;
 }
 

@@ -6,6 +6,7 @@
 // and is not stored.
 
 import { g } from '../../runtime/page';
+import { appendCards } from '../../runtime/reveal';
 import { hostCall } from '../../runtime/host';
 import { closeProgressBar } from '../../runtime/feedback';
 import { removeLocalGoods } from '../../runtime/pagecache';
@@ -133,13 +134,13 @@ export function startActivityList(screen: ActivityScreen): void {
   const buildRobPage = (answer: ActivityAnswer): number => {
     setTitle(answer);
     const cards = subjectCards(answer.subjects, settings.cardRefer);
-    if (cardList && cards.count) cardList.insertAdjacentHTML('beforeend', cards.markup.text);
+    if (cardList && cards.count) appendCards(cardList, cards.markup.text, Number(g.pageno) > 1);
     return cards.count;
   };
 
   const buildSubContents = (answer: ActivityAnswer): number => {
     const cards = goodsCards(answer.list, { variant: settings.screen, refer: settings.goodsRefer(state.sid), page_v: state.page_v });
-    if (goodsList && cards.count) goodsList.insertAdjacentHTML('beforeend', cards.markup.text);
+    if (goodsList && cards.count) appendCards(goodsList, cards.markup.text, Number(g.pageno) > 1);
     return cards.count;
   };
 

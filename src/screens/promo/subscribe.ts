@@ -5,6 +5,7 @@
 // asks the server again.
 
 import { g } from '../../runtime/page';
+import { appendCards } from '../../runtime/reveal';
 import { hostCall } from '../../runtime/host';
 import { deviceInfo } from '../../runtime/request';
 import { removeLocalGoods } from '../../runtime/pagecache';
@@ -77,7 +78,7 @@ export function startSubscriptionList(): void {
       }
     }
     const cards = goodsCards(answer.list, { variant: 'subscribe', refer: settings.page_refer, page_v: state.page_v });
-    if (list && cards.count) list.insertAdjacentHTML('beforeend', cards.markup.text);
+    if (list && cards.count) appendCards(list, cards.markup.text, !first);
     return cards.count;
   };
 

@@ -15,6 +15,7 @@
 // opened (or, from the list's own start, to the tab shown).
 
 import { g } from '../../runtime/page';
+import { appendCards } from '../../runtime/reveal';
 import { hostCall } from '../../runtime/host';
 import { answerContext, doMyRequest2, loadingTimeOut, type Params } from '../../runtime/request';
 import { refreshNetState } from '../../runtime/helpers';
@@ -262,7 +263,7 @@ export class TopicPage {
       if (page === 1) tab.list.innerHTML = '';
     }
     const cards = goodsCards(records, { variant: 'subject', refer: this.page_refer, page_v: this.page_v });
-    if (cards.count) tab.list.insertAdjacentHTML('beforeend', cards.markup.text);
+    if (cards.count) appendCards(tab.list, cards.markup.text, kind !== 'topic' && page > 1);
     tab.last = isTrue(d.is_last);
     tab.next = page + 1;
     tab.loaded = true;

@@ -8,6 +8,7 @@
 // channel of their own, so an answer of an earlier search or page never lands under a new word.
 
 import { g } from '../../runtime/page';
+import { appendCards } from '../../runtime/reveal';
 import { $ } from '../../runtime/query';
 import { page$ } from '../../runtime/pagehooks';
 import { answerContext, doMyRequest2 } from '../../runtime/request';
@@ -207,7 +208,7 @@ export function fillGoodsData(data: ResultsAnswer | null | undefined): void {
   const list = byId('thelist');
   if (first && list) list.innerHTML = '';
   const items = Array.isArray(answer.list) ? answer.list.filter((x) => x && typeof x === 'object') : [];
-  if (list && items.length) list.insertAdjacentHTML('beforeend', resultCards(items));
+  if (list && items.length) appendCards(list, resultCards(items), !first);
   if (first && !items.length) buildNoOrderPage();
   if (first) {
     closeProgressBar(0);

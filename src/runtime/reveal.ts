@@ -1,0 +1,48 @@
+// The cards of a later page join a long list at once, but the browser shows them a few per
+// frame. Styling, laying out and painting a page of cards is one piece of work of some 60 ms on
+// a mid-range phone: done in the task that brings the page, it holds up every touch and frame
+// meanwhile. The cards are in the list from the start (the screen's code finds and binds them),
+// only held out of the layout until their turn; the list's bounds follow once the last is shown.
+// A first page is shown at once.
+
+import { callHook } from './pagehooks';
+
+/** Cards shown per frame: each costs some 6 ms of a mid-range phone's frame. */
+export const CARDS_PER_FRAME = 3;
+
+/** The attribute that holds a card out of the layout (base.css). */
+export const HELD = 'data-held';
+
+const held: Element[] = [];
+let frame = 0;
+
+function step(): void {
+  frame = 0;
+  let shown = 0;
+  while (held.length && shown < CARDS_PER_FRAME) {
+    const el = held.shift() as Element;
+    if (!el.isConnected) continue; // the list was rebuilt meanwhile
+    el.removeAttribute(HELD);
+    shown++;
+  }
+  if (held.length) frame = requestAnimationFrame(step);
+  else if (shown) callHook('myScrollRefresh');
+}
+
+/**
+ * Append `markup` to `list` and give the new items. With `later` (a page after the first) the
+ * items are shown `CARDS_PER_FRAME` a frame, in order, after those of earlier pages.
+ */
+export function appendCards(list: Element, markup: string, later: boolean): Element[] {
+  const before = list.children.length;
+  list.insertAdjacentHTML('beforeend', markup);
+  const added = Array.from(list.children).slice(before);
+  if (later && added.length && typeof requestAnimationFrame === 'function') {
+    for (const el of added) {
+      el.setAttribute(HELD, '');
+      held.push(el);
+    }
+    if (!frame) frame = requestAnimationFrame(step);
+  }
+  return added;
+}

@@ -105,8 +105,12 @@ export interface MemoryFigures {
   listenerGrowth: number;
   ratio: number;
   target: number;
-  met: boolean;
+  /** Null when the list is too short to tell growth from the first appends' one-off costs. */
+  met: boolean | null;
 }
+
+/** Appended pages between the heap readings needed to judge the growth per page. */
+export const HEAP_SPAN_MIN = 2;
 
 export interface ScreenFigures {
   route: string;
@@ -314,13 +318,16 @@ async function benchScreen(browser: Browser, server: RunningServer, dist: string
 
     // 4. Heap after heapAt[0] and heapAt[1] appended pages (the CPU at full speed: it only
     // makes the appends quicker), against the same markup as a static page. A list that ends
-    // before the first reading is read at its first page and at its end instead.
+    // before the first reading is read after one appended page (the first append also compiles
+    // and warms code, a one-off cost) and at its end; one too short for that is not judged.
     log(`heap after ${opts.heapAt[0]} and ${opts.heapAt[1]} pages`);
     await bp.throttle(1);
     let readings = await heapReadings(bp, freshStorage, product, opts.heapAt, opts.heapIdleMs);
     if (readings.length < 2 && readings[0].pages > 0) {
-      log(`the list ends after ${readings[0].pages} more pages; heap after 0 and ${readings[0].pages} pages`);
-      readings = await heapReadings(bp, freshStorage, product, [0, readings[0].pages], opts.heapIdleMs);
+      const end = readings[0].pages;
+      const from = end - 1 >= HEAP_SPAN_MIN ? 1 : 0;
+      log(`the list ends after ${end} more pages; heap after ${from} and ${end} pages`);
+      readings = await heapReadings(bp, freshStorage, product, [from, end], opts.heapIdleMs);
     }
     const heapPages = readings.map((r) => r.pages);
     const productHeap = readings.map((r) => r.heap);
@@ -345,7 +352,7 @@ async function benchScreen(browser: Browser, server: RunningServer, dist: string
       listenerGrowth: productHeap[last].listeners - productHeap[0].listeners,
       ratio: heapRatio,
       target: TARGETS.heapGrowth,
-      met: heapRatio <= TARGETS.heapGrowth,
+      met: span >= HEAP_SPAN_MIN ? heapRatio <= TARGETS.heapGrowth : null,
     };
 
     return {
@@ -373,7 +380,8 @@ export async function runBench(opts: BenchOptions): Promise<{ result: BenchResul
       weights[route] = { ...w, target: TARGETS.ownScriptBytes, met: w.own <= TARGETS.ownScriptBytes };
     }
 
-    server = await startServer({ dist });
+    // The built files are served as a host serves its local ones: kept, not asked for again.
+    server = await startServer({ dist, keepFiles: true });
     const executablePath = chromiumPath();
     if (!executablePath) throw new Error('no Chromium found: install chromium or set CHROMIUM_PATH');
     browser = await chromium.launch({

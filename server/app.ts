@@ -22,6 +22,13 @@ export interface ServerOptions {
   /** Port to listen on; 0 (the default) picks a free one. */
   port?: number;
   host?: string;
+  /**
+   * Let the browser keep the built files (scripts, styles, pictures) for a day without asking
+   * again, as a host keeps its local files. Only for a build that does not change while served
+   * (the benchmark's); by default every file is checked again at every load, so that a rebuild
+   * shows at the next reload.
+   */
+  keepFiles?: boolean;
 }
 
 export interface RunningServer {
@@ -101,7 +108,20 @@ export function createApp(opts: ServerOptions): { app: Express; api: Api } {
     }
     res.type('html').set('Cache-Control', 'no-store').send(injectBridge(text));
   });
-  app.use('/app', express.static(appDir, { fallthrough: true, index: false, dotfiles: 'deny' }));
+  const keep = opts.keepFiles ? { maxAge: '1d', immutable: true } : {};
+  app.use(
+    '/app',
+    express.static(appDir, {
+      fallthrough: true,
+      index: false,
+      dotfiles: 'deny',
+      ...keep,
+      // Other pages (the benchmark's static ones) are fetched anew like the shells.
+      setHeaders: (res, path) => {
+        if (/\.html?$/.test(path)) res.set('Cache-Control', 'no-store');
+      },
+    }),
+  );
   app.use('/host', express.static(hostDir, { fallthrough: true, dotfiles: 'deny' }));
 
   const forms = express.urlencoded({ extended: false, limit: '1mb' });

@@ -40,4 +40,38 @@ export const SCREENS: BenchScreen[] = [
     list: '#thelist',
     firstRead: 'home/vtacts/1/1?pv=1',
   },
+  {
+    // An activity in goods mode: the header picture over pages of goods cards.
+    route: 'home/activity',
+    list: '#goods_list',
+    firstRead: 'home/activity2/12/1/1?pv=1',
+    param: { p1: 12, refer: '2,15,12' },
+    setPages: promoPages,
+  },
+  {
+    // A topic page: the tab strip over one pager page per category; the "全部" tab is measured.
+    route: 'home/subject',
+    list: '.goods_list',
+    firstRead: 'home/subject/21/0/1?isjson=1',
+    param: { p1: 21, refer: '2,12,102' },
+    setPages: promoPages,
+  },
+  {
+    route: 'subscribe/advise',
+    list: '#goods_list',
+    firstRead: 'subscribe/getGoods/1/1/10',
+    param: { p1: 1 },
+    setPages: promoPages,
+  },
+  {
+    // Search results for a word that finds nine pages of goods.
+    route: 'search/list_goods',
+    list: '#thelist',
+    firstRead: 'search/list_goods/1?search_input=%E4%BB%A3',
+    param: { p1: '代' },
+  },
 ];
+
+function promoPages(state: State, pages: number): void {
+  state.promoPages = pages;
+}

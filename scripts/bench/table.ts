@@ -6,7 +6,7 @@ const shown = (n: number, f: (n: number) => string): string => (Number.isFinite(
 const kib = (bytes: number): string => shown(bytes, (b) => (b / 1024).toFixed(1));
 const ms = (n: number): string => shown(n, (v) => v.toFixed(1));
 const ratio = (n: number): string => shown(n, (v) => v.toFixed(2));
-const mark = (met: boolean): string => (met ? 'ok' : 'MISSED');
+const mark = (met: boolean | null): string => (met === null ? 'too few pages to judge' : met ? 'ok' : 'MISSED');
 
 function grid(rows: string[][], out: (line: string) => void): void {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));

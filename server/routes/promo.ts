@@ -16,8 +16,20 @@ declare module '../state' {
 }
 
 export const PROMO_PAGE_SIZE = 10;
-/** Goods lists of the samples have this many pages. */
+/** Goods lists of the samples have this many pages, unless `state.promoPages` says otherwise. */
 export const PROMO_PAGES = 3;
+
+declare module '../state' {
+  interface State {
+    /** Pages of the sample goods lists of a standard length (the benchmark asks for many). */
+    promoPages?: number;
+  }
+}
+
+function promoPages(state: ApiRequest['state']): number {
+  const n = state.promoPages;
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : PROMO_PAGES;
+}
 
 interface SubjectCard {
   id: number;
@@ -32,7 +44,8 @@ interface SubjectCard {
 
 type Activity =
   | { kind: 'cards'; name: string; pages: SubjectCard[][] }
-  | { kind: 'goods'; name: string; sid: number; images: string; first: number; pages: number };
+  /** `pages` absent: the standard length. */
+  | { kind: 'goods'; name: string; sid: number; images: string; first: number; pages?: number };
 
 /** Activity ids the home feed links to: 11–14 from its topics, 7 from its banner. */
 export const ACTIVITIES: Record<number, Activity> = {
@@ -54,7 +67,7 @@ export const ACTIVITIES: Record<number, Activity> = {
       ],
     ],
   },
-  12: { kind: 'goods', name: '数码狂欢周', sid: 21, images: 'topic/17.jpg', first: 201, pages: PROMO_PAGES },
+  12: { kind: 'goods', name: '数码狂欢周', sid: 21, images: 'topic/17.jpg', first: 201 },
   13: { kind: 'cards', name: '昨日特卖', pages: [[]] },
   14: {
     kind: 'cards',
@@ -135,7 +148,7 @@ function activityAnswer(req: ApiRequest): Answer {
     ...base,
     sid: act.sid,
     subject: { name: act.name, images: act.images },
-    ...goodsPage(act.first, pageno, act.pages, PROMO_PAGE_SIZE, serverNow(req.state)),
+    ...goodsPage(act.first, pageno, act.pages ?? promoPages(req.state), PROMO_PAGE_SIZE, serverNow(req.state)),
   };
 }
 
@@ -159,7 +172,7 @@ export function registerPromo(api: Api): void {
   // The topic request: header, categories and page 1 of the all tab.
   api.on('home/subject', (req) => {
     const s = subjectOf(req);
-    const page = goodsPage(s.first, 1, PROMO_PAGES, PROMO_PAGE_SIZE, serverNow(req.state));
+    const page = goodsPage(s.first, 1, promoPages(req.state), PROMO_PAGE_SIZE, serverNow(req.state));
     return {
       status: true,
       subject_info: { name: s.name, images: s.images },
@@ -177,7 +190,7 @@ export function registerPromo(api: Api): void {
     const page = intArg(req.args, 2, 'page', { min: 1, max: 1000 });
     const first = cid === 0 ? s.first : s.categories.find((c) => c.id === cid)?.first;
     if (first === undefined) throw new ApiError('分类不存在');
-    return { status: true, ...goodsPage(first, page, PROMO_PAGES, PROMO_PAGE_SIZE, serverNow(req.state)), net_max: 3 };
+    return { status: true, ...goodsPage(first, page, promoPages(req.state), PROMO_PAGE_SIZE, serverNow(req.state)), net_max: 3 };
   });
 
   api.on('subscribe/getGoods', (req) => {
@@ -186,6 +199,6 @@ export function registerPromo(api: Api): void {
     const size = intArg(req.args, 2, 'page size', { min: 1, max: 50, fallback: PROMO_PAGE_SIZE });
     const sub = SUBSCRIPTIONS[ssid];
     if (!sub) throw new ApiError('订阅不存在');
-    return { status: sub.status, subscribe: { name: sub.name }, ...goodsPage(sub.first, page, PROMO_PAGES, size, serverNow(req.state)), net_max: 3 };
+    return { status: sub.status, subscribe: { name: sub.name }, ...goodsPage(sub.first, page, promoPages(req.state), size, serverNow(req.state)), net_max: 3 };
   });
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HELD, appendCards } from './reveal';
+import { CARDS_PER_FRAME as N, HELD, appendCards } from './reveal';
 import { page$ } from './pagehooks';
 
 let frames: Array<() => void> = [];
@@ -39,39 +39,39 @@ describe('appending cards', () => {
     expect(frames).toHaveLength(0);
   });
 
-  it('a later page is in the list at once and shown a few cards a frame; the bounds follow after the last', () => {
+  it('a later page is in the list at once and shown a few cards a frame, in order; the bounds follow after the last', () => {
     const list = document.body.appendChild(document.createElement('ul'));
     appendCards(list, cards(1, 2), false);
-    const added = appendCards(list, cards(3, 7), true);
-    expect(added).toHaveLength(7);
-    expect(list.children).toHaveLength(9);
+    const added = appendCards(list, cards(3, 3 * N + 1), true);
+    expect(added).toHaveLength(3 * N + 1);
+    expect(list.children).toHaveLength(3 * N + 3);
     expect(shown(list)).toEqual(['1', '2']);
-    nextFrame();
-    expect(shown(list)).toEqual(['1', '2', '3', '4', '5']);
-    nextFrame();
-    expect(shown(list)).toHaveLength(8);
+    for (let f = 1; f <= 3; f++) {
+      nextFrame();
+      expect(shown(list)).toEqual(Array.from({ length: 2 + f * N }, (_, i) => String(i + 1)));
+    }
     expect(refresh).not.toHaveBeenCalled();
     nextFrame();
-    expect(shown(list)).toHaveLength(9);
+    expect(shown(list)).toHaveLength(3 * N + 3);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(frames).toHaveLength(0);
   });
 
-  it('pages that arrive while cards wait are shown after them, in order, and cards of a rebuilt list are skipped', () => {
+  it('pages that arrive while cards wait are shown after them, and cards of a rebuilt list are skipped', () => {
     const list = document.body.appendChild(document.createElement('ul'));
-    appendCards(list, cards(1, 4), true);
+    appendCards(list, cards(1, N + 1), true);
     nextFrame();
-    appendCards(list, cards(5, 2), true);
+    appendCards(list, cards(N + 2, 1), true);
     expect(frames).toHaveLength(1);
     nextFrame();
-    expect(shown(list)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(shown(list)).toEqual(Array.from({ length: N + 2 }, (_, i) => String(i + 1)));
 
-    appendCards(list, cards(7, 4), true);
+    appendCards(list, cards(N + 3, 2 * N), true);
     list.innerHTML = '';
     appendCards(list, cards(1, 1), false);
-    appendCards(list, cards(2, 3), true);
+    appendCards(list, cards(2, N), true);
     nextFrame();
-    expect(shown(list)).toEqual(['1', '2', '3', '4']);
+    expect(shown(list)).toEqual(Array.from({ length: N + 1 }, (_, i) => String(i + 1)));
     expect(frames).toHaveLength(0);
   });
 });

@@ -7,8 +7,8 @@
 
 import { callHook } from './pagehooks';
 
-/** Cards shown per frame: each costs some 6 ms of a mid-range phone's frame. */
-export const CARDS_PER_FRAME = 3;
+/** Cards shown per frame: each costs some 6 ms of a mid-range phone's frame, on top of the frame's own 20–30 ms on a page with several composited panes (the topic pager). */
+export const CARDS_PER_FRAME = 2;
 
 /** The attribute that holds a card out of the layout (base.css). */
 export const HELD = 'data-held';

@@ -400,6 +400,25 @@ class Transaction implements WebSqlTransaction {
   }
 }
 
+/**
+ * A task of its own for the next transaction: queued transactions (a page of pictures looks up
+ * and saves one row each) would otherwise run one after another in a single long task.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      resolve();
+    };
+    ch.port2.postMessage(null);
+  });
+}
+
 /** Call back later, so that a callback that throws cannot disturb the layer. */
 function later(fn: (() => void) | null | undefined): void {
   if (fn) queueMicrotask(fn);
@@ -455,7 +474,7 @@ class Connection {
 
   /** Queue a transaction; transactions of one database run one after another. */
   enqueue(run: () => Promise<void>): void {
-    this.tail = this.tail.then(run).catch(() => undefined);
+    this.tail = this.tail.then(nextTask).then(run).catch(() => undefined);
   }
 
   async run(callback: WebSqlTransactionCallback, onError: WebSqlTransactionErrorCallback | null | undefined, onSuccess: WebSqlVoidCallback | null | undefined, readOnly: boolean): Promise<void> {

@@ -264,9 +264,11 @@ test.describe('product strip', () => {
     await page.waitForTimeout(300);
     expect([await num(page), await offset(page, '#recommendImg')]).toEqual([0, 0]);
 
+    // Enabled again, the same strip moves (a slow release, whose result does not hang on the
+    // machine's speed: 300 px to the left moves two cards).
     await page.evaluate(() => ((window as W).s.isEnable = true));
-    await finger.drag(400, 50, 250, 50, 90);
-    await expect.poll(() => offset(page, '#recommendImg')).toBe(-420);
+    await finger.drag(400, 50, 100, 52, 600);
+    await expect.poll(() => offset(page, '#recommendImg')).toBe(-280);
   });
 });
 

@@ -2,6 +2,8 @@
 // land, the first read (for the round trip), and how to give the server enough pages.
 
 import type { State } from '../../server/state';
+import { addFavorite } from '../../server/routes/like';
+import { SEARCH_TOTAL } from '../../server/routes/search';
 
 export interface BenchScreen {
   route: string;
@@ -69,6 +71,16 @@ export const SCREENS: BenchScreen[] = [
     list: '#thelist',
     firstRead: 'search/list_goods/1?search_input=%E4%BB%A3',
     param: { p1: '代' },
+  },
+  {
+    // The device's favourites: read with form POSTs and never stored, so that its cached open
+    // is a fresh one.
+    route: 'shopping/myfavorite',
+    list: '#thelist',
+    firstRead: 'shopping/myfavorite/0?uid=1001',
+    setPages: (state, pages) => {
+      for (let i = 0; i < pages * 10; i++) addFavorite(state, '1001', 1 + (i % SEARCH_TOTAL));
+    },
   },
 ];
 

@@ -39,7 +39,7 @@ describe('appending cards', () => {
     expect(frames).toHaveLength(0);
   });
 
-  it('a later page is in the list at once and shown a few cards a frame, in order; the bounds follow after the last', () => {
+  it('a later page is in the list at once and shown a few cards a frame, in order; the bounds follow a frame after the last', () => {
     const list = document.body.appendChild(document.createElement('ul'));
     appendCards(list, cards(1, 2), false);
     const added = appendCards(list, cards(3, 3 * N + 1), true);
@@ -53,6 +53,8 @@ describe('appending cards', () => {
     expect(refresh).not.toHaveBeenCalled();
     nextFrame();
     expect(shown(list)).toHaveLength(3 * N + 3);
+    expect(refresh).not.toHaveBeenCalled();
+    nextFrame();
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(frames).toHaveLength(0);
   });
@@ -72,6 +74,7 @@ describe('appending cards', () => {
     appendCards(list, cards(2, N), true);
     nextFrame();
     expect(shown(list)).toEqual(Array.from({ length: N + 1 }, (_, i) => String(i + 1)));
+    nextFrame();
     expect(frames).toHaveLength(0);
   });
 });

@@ -26,7 +26,14 @@ function step(): void {
     shown++;
   }
   if (held.length) frame = requestAnimationFrame(step);
-  else if (shown) callHook('myScrollRefresh');
+  else if (shown) frame = requestAnimationFrame(refresh);
+}
+
+/** The list's bounds follow the shown cards, a frame after the last (its layout is done then). */
+function refresh(): void {
+  frame = 0;
+  if (held.length) step();
+  else callHook('myScrollRefresh');
 }
 
 /**

@@ -85,6 +85,8 @@ export interface AppendFigures {
   perPage: Series;
   /** Longest task of the page's main thread while the pages were appended (ms, from the trace). */
   longestTaskMs: number;
+  /** What that task spent its time on (ms by kind of work). */
+  longestTaskParts: TaskParts;
   /** Tasks over 50 ms the page's own `longtask` observer saw meanwhile. */
   longTasks: number;
   /** The longest of them (0 when there was none). */
@@ -174,26 +176,50 @@ function renewTimes(items: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(items).map(([k, v]) => [k, k.startsWith('refresh_time_') ? now : v]));
 }
 
-/** The longest task (ms) of the page's main thread in a Chromium trace. */
-function longestTask(trace: Buffer): number {
+/** What the longest task spent its time on: the heaviest kinds of work inside it (ms). */
+export type TaskParts = Array<[string, number]>;
+
+/**
+ * The longest task (ms) of the page's main thread in a Chromium trace, with the kinds of work
+ * inside it that took longest (layout, paint, script, garbage collection…).
+ */
+function longestTask(trace: Buffer): { ms: number; parts: TaskParts } {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: Array<Record<string, any>> }).traceEvents;
   const mains = new Set<string>();
   for (const e of events) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mains.add(`${e.pid}:${e.tid}`);
-  const byThread = new Map<string, { total: number; max: number }>();
+  const byThread = new Map<string, { total: number; max: number; task: Record<string, any> | null }>();
   for (const e of events) {
     if (e.name !== 'RunTask' || e.ph !== 'X' || typeof e.dur !== 'number') continue;
     const key = `${e.pid}:${e.tid}`;
     if (!mains.has(key)) continue;
-    const t = byThread.get(key) ?? { total: 0, max: 0 };
+    const t = byThread.get(key) ?? { total: 0, max: 0, task: null };
     t.total += e.dur;
-    t.max = Math.max(t.max, e.dur);
+    if (e.dur > t.max) {
+      t.max = e.dur;
+      t.task = e;
+    }
     byThread.set(key, t);
   }
   // The busiest renderer main thread is the page's.
-  let best = { total: -1, max: 0 };
+  let best: { total: number; max: number; task: Record<string, any> | null } = { total: -1, max: 0, task: null };
   for (const t of byThread.values()) if (t.total > best.total) best = t;
-  return round(best.max / 1000);
+  const task = best.task;
+  const parts = new Map<string, number>();
+  if (task) {
+    for (const e of events) {
+      if (e.ph !== 'X' || e === task || e.pid !== task.pid || e.tid !== task.tid || e.ts < task.ts || e.ts + (e.dur ?? 0) > task.ts + task.dur) continue;
+      if (!TASK_PARTS.has(e.name)) continue;
+      parts.set(e.name, (parts.get(e.name) ?? 0) + e.dur);
+    }
+  }
+  return {
+    ms: round(best.max / 1000),
+    parts: [...parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([n, d]): [string, number] => [n, round(d / 1000)]),
+  };
 }
+
+/** Trace events that name a kind of a task's work (those that nest in each other are left out). */
+const TASK_PARTS = new Set(['EvaluateScript', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'MajorGC', 'MinorGC', 'V8.GC_MC_BACKGROUND_MARKING', 'BlinkGC.AtomicPhase', 'Decode Image', 'RunMicrotasks']);
 
 /**
  * Append the next page by pull-up and give the time from the pull-up to its first card painted
@@ -304,12 +330,13 @@ async function benchScreen(browser: Browser, server: RunningServer, dist: string
     const t1 = await bp.evaluate<number>('performance.now()');
     const trace = await browser.stopTracing();
     const long = (await bp.evaluate<Array<[number, number]>>('window.__bench.long')).slice(startLong).filter(([s]) => s >= t0 && s <= t1);
-    const longestTaskMs = longestTask(trace);
+    const { ms: longestTaskMs, parts: longestTaskParts } = longestTask(trace);
     const longTaskMaxMs = round(long.reduce((m, [, d]) => Math.max(m, d), 0));
     const append: AppendFigures = {
       pages,
       perPage: series(perPage),
       longestTaskMs,
+      longestTaskParts,
       longTasks: long.length,
       longTaskMaxMs,
       target: TARGETS.longTaskMs,

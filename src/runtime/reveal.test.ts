@@ -60,20 +60,30 @@ describe('appending cards', () => {
   });
 
   it('pages that arrive while cards wait are shown after them, and cards of a rebuilt list are skipped', () => {
+    const upTo = (n: number): string[] => Array.from({ length: n }, (_, i) => String(i + 1));
     const list = document.body.appendChild(document.createElement('ul'));
-    appendCards(list, cards(1, N + 1), true);
+    appendCards(list, cards(1, 2 * N), true);
     nextFrame();
-    appendCards(list, cards(N + 2, 1), true);
+    appendCards(list, cards(2 * N + 1, N), true);
     expect(frames).toHaveLength(1);
     nextFrame();
-    expect(shown(list)).toEqual(Array.from({ length: N + 2 }, (_, i) => String(i + 1)));
+    expect(shown(list)).toEqual(upTo(2 * N));
+    nextFrame();
+    expect(shown(list)).toEqual(upTo(3 * N));
 
-    appendCards(list, cards(N + 3, 2 * N), true);
+    // A page that arrives while the bounds wait for their frame.
+    appendCards(list, cards(3 * N + 1, N), true);
+    expect(frames).toHaveLength(1);
+    nextFrame();
+    expect(shown(list)).toEqual(upTo(4 * N));
+
+    appendCards(list, cards(4 * N + 1, 2 * N), true);
     list.innerHTML = '';
     appendCards(list, cards(1, 1), false);
     appendCards(list, cards(2, N), true);
     nextFrame();
-    expect(shown(list)).toEqual(Array.from({ length: N + 1 }, (_, i) => String(i + 1)));
+    nextFrame();
+    expect(shown(list)).toEqual(upTo(N + 1));
     nextFrame();
     expect(frames).toHaveLength(0);
   });

@@ -2,13 +2,16 @@
 // frame. Styling, laying out and painting a page of cards is one piece of work of some 60 ms on
 // a mid-range phone: done in the task that brings the page, it holds up every touch and frame
 // meanwhile. The cards are in the list from the start (the screen's code finds and binds them),
-// only held out of the layout until their turn; the list's bounds follow once the last is shown.
-// A first page is shown at once.
+// only held out of the layout until their turn; the list's bounds follow a frame after the last
+// is shown. A first page is shown at once.
 
 import { callHook } from './pagehooks';
 
-/** Cards shown per frame: each costs some 6 ms of a mid-range phone's frame, on top of the frame's own 20–30 ms on a page with several composited panes (the topic pager). */
-export const CARDS_PER_FRAME = 2;
+/**
+ * Cards shown per frame: each costs some 6–10 ms of a mid-range phone's frame, on top of the
+ * frame's own 30–40 ms on the busier lists (the topic pager, search results).
+ */
+export const CARDS_PER_FRAME = 1;
 
 /** The attribute that holds a card out of the layout (base.css). */
 export const HELD = 'data-held';

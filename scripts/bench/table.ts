@@ -36,7 +36,7 @@ export function printTable(r: BenchResult, out: (line: string) => void): void {
         ['tasks over 50 ms (longtask observer)', String(a.longTasks) + (a.longTasks ? ` (max ${ms(a.longTaskMaxMs)})` : ''), '', '', '0', ''],
         [`heap with ${m.pages[0]} pages appended (KiB, JS + DOM)`, kib(m.product[0].js + m.product[0].dom), kib(m.markup[0].js + m.markup[0].dom), '', '', ''],
         [`heap with ${m.pages[1]} pages appended (KiB, JS + DOM)`, kib(m.product[1].js + m.product[1].dom), kib(m.markup[1].js + m.markup[1].dom), '', '', ''],
-        ['heap growth per page (KiB)', kib(m.growthPerPage.product), kib(m.growthPerPage.markup), ratio(m.ratio), `≤ ${m.target}`, mark(m.met)],
+        ['heap growth per page (KiB)', kib(m.growthPerPage.product), kib(m.growthPerPage.markup), m.met === null ? '–' : ratio(m.ratio), `≤ ${m.target}`, mark(m.met)],
         [`DOM nodes with ${m.pages[1]} pages appended`, String(m.product[1].nodes), String(m.markup[1].nodes), '', '', ''],
         [`script listeners with ${m.pages[0]} / ${m.pages[1]} pages appended`, `${m.product[0].listeners} / ${m.product[1].listeners}`, '', '', '', ''],
       ],

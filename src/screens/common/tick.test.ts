@@ -49,6 +49,18 @@ function line([d, h, m, s]: number[], kind = 2): HTMLElement {
   return p;
 }
 
+/** Two panes with a line of 30 s each (only one is in the tick's scope at a time). */
+function twoPanes(): { a: HTMLElement; b: HTMLElement; pa: HTMLElement; pb: HTMLElement } {
+  const a = document.createElement('div');
+  const b = document.createElement('div');
+  document.body.append(a, b);
+  const pa = line([0, 0, 0, 30]);
+  const pb = line([0, 0, 0, 30]);
+  a.appendChild(pa);
+  b.appendChild(pb);
+  return { a, b, pa, pb };
+}
+
 const shown = (p: Element): number[] => ['ks-d', 'ks-h', 'ks-m', 'ks-s'].map((c) => Number(p.querySelector('.' + c)!.textContent));
 
 describe('one tick on a line', () => {
@@ -138,17 +150,11 @@ describe('the page tick', () => {
   });
 
   it('counts only the element the scope gives at each pass', () => {
-    const a = document.createElement('div');
-    const b = document.createElement('div');
-    document.body.append(a, b);
-    const pa = line([0, 0, 0, 30]);
-    const pb = line([0, 0, 0, 30]);
-    a.appendChild(pa);
-    b.appendChild(pb);
-    let shownPane: Element = a;
-    myActivityTimeout(() => shownPane);
+    const { a, b, pa, pb } = twoPanes();
+    let pane: Element = a;
+    myActivityTimeout(() => pane);
     vi.advanceTimersByTime(2000);
-    shownPane = b;
+    pane = b;
     vi.advanceTimersByTime(1000);
     expect([shown(pa)[3], shown(pb)[3]]).toEqual([28, 29]);
   });
@@ -197,13 +203,7 @@ describe('lines far from the screen', () => {
   });
 
   it('a line out of the scope owes nothing, near or far', () => {
-    const a = document.createElement('div');
-    const b = document.createElement('div');
-    document.body.append(a, b);
-    const pa = line([0, 0, 0, 30]);
-    const pb = line([0, 0, 0, 30]);
-    a.appendChild(pa);
-    b.appendChild(pb);
+    const { a, b, pa, pb } = twoPanes();
     let pane: Element = a;
     myActivityTimeout(() => pane);
     vi.advanceTimersByTime(1000);

@@ -186,3 +186,48 @@ test.describe('first run', () => {
     expect(backs[backs.length - 1]).toBe('');
   });
 });
+
+test('a countdown far from the screen stands still, and shows every second it owes once it comes near', async ({ openHost, server }) => {
+  server.api.state.homePages = 4;
+  const host = await openHost();
+  const home = await HomeFeed.open(host);
+  for (const n of [20, 30, 40]) {
+    await home.pullUp();
+    await expect.poll(async () => (await home.cards()).length).toBe(n);
+  }
+  await home.frame.waitForFunction(() => !document.querySelector('[data-held]'));
+
+  // Seconds a line shows; where it lies in the list's content (px from its top).
+  type Line = { i: number; y: number; secs: number };
+  const lines = (): Promise<Line[]> =>
+    home.frame.evaluate(() => {
+      const s = (window as any).myScroll;
+      return Array.from(document.querySelectorAll('#home-goods .time_down')).map((el, i) => {
+        const n = (c: string) => Number(el.querySelector('.' + c)!.textContent);
+        return { i, y: el.getBoundingClientRect().top - s.y, secs: n('ks-d') * 86400 + n('ks-h') * 3600 + n('ks-m') * 60 + n('ks-s') };
+      });
+    });
+  const screen = await home.frame.evaluate(() => document.getElementById('wrapper')!.clientHeight);
+  const all = await lines();
+  const first = all[0];
+  const last = all[all.length - 1];
+  expect(last.y - first.y).toBeGreaterThan(4 * screen);
+  const scrollTo = (y: number) => home.frame.evaluate((to) => (window as any).myScroll.scrollTo(0, -to, 0), Math.max(0, y - 100));
+
+  // The first line on screen: it counts; the last, four screens below, owes.
+  await scrollTo(first.y);
+  await home.frame.waitForTimeout(1500);
+  const a = await lines();
+  await home.frame.waitForTimeout(3000);
+  const b = await lines();
+  expect(b[last.i].secs).toBe(a[last.i].secs);
+  const counted = a[first.i].secs - b[first.i].secs;
+  expect(counted).toBeGreaterThanOrEqual(2);
+
+  // On screen, the last line shows at once what it owes: as many seconds as the first counted.
+  await scrollTo(last.y);
+  await expect.poll(async () => (await lines())[last.i].secs).toBeLessThan(b[last.i].secs);
+  const c = await lines();
+  expect(a[last.i].secs - c[last.i].secs).toBeGreaterThanOrEqual(counted);
+  expect(a[last.i].secs - c[last.i].secs).toBeLessThanOrEqual(counted + 2);
+});

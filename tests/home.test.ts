@@ -231,3 +231,33 @@ test('a countdown far from the screen stands still, and shows every second it ow
   expect(a[last.i].secs - c[last.i].secs).toBeGreaterThanOrEqual(counted);
   expect(a[last.i].secs - c[last.i].secs).toBeLessThanOrEqual(counted + 2);
 });
+
+test('a later page is in the list at once, shown card by card, and the list then scrolls to its last card', async ({ openHost }) => {
+  const host = await openHost();
+  const home = await HomeFeed.open(host);
+  // Every card of the answer is in the list in the task that draws it; some are still held.
+  await home.frame.evaluate(() => {
+    const list = document.getElementById('home-goods')!;
+    const w = window as any;
+    w.__atDraw = null;
+    new MutationObserver(() => {
+      if (w.__atDraw === null && list.children.length > 10) w.__atDraw = [list.children.length, list.querySelectorAll('[data-held]').length];
+    }).observe(list, { childList: true });
+  });
+  await home.pullUp();
+  await expect.poll(() => home.frame.evaluate(() => (window as any).__atDraw)).toEqual([20, expect.any(Number)]);
+  expect((await home.frame.evaluate(() => (window as any).__atDraw))[1]).toBeGreaterThan(5);
+  await home.frame.waitForFunction(() => !document.querySelector('[data-held]'));
+
+  // The bounds follow: at the lowest position the last card is on screen.
+  await expect
+    .poll(() =>
+      home.frame.evaluate(() => {
+        const s = (window as any).myScroll;
+        s.scrollTo(0, s.maxScrollY, 0);
+        const last = document.querySelector('#home-goods > li:last-child')!.getBoundingClientRect();
+        return last.bottom <= document.getElementById('wrapper')!.getBoundingClientRect().bottom + 1 && last.top > 0;
+      }),
+    )
+    .toBe(true);
+});

@@ -218,8 +218,12 @@ function longestTask(trace: Buffer): { ms: number; parts: TaskParts } {
   };
 }
 
-/** Trace events that name a kind of a task's work (those that nest in each other are left out). */
-const TASK_PARTS = new Set(['EvaluateScript', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'MajorGC', 'MinorGC', 'V8.GC_MC_BACKGROUND_MARKING', 'BlinkGC.AtomicPhase', 'Decode Image', 'RunMicrotasks']);
+/**
+ * Trace events that name a kind of a task's work. They may nest: script time (EvaluateScript,
+ * FunctionCall…) includes the parsing and layout the script forced, so the parts of one task can
+ * add up to more than the task.
+ */
+const TASK_PARTS = new Set(['EvaluateScript', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'MajorGC', 'MinorGC', 'BlinkGC.AtomicPhase', 'Decode Image', 'RunMicrotasks']);
 
 /**
  * Append the next page by pull-up and give the time from the pull-up to its first card painted

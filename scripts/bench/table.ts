@@ -42,7 +42,7 @@ export function printTable(r: BenchResult, out: (line: string) => void): void {
       ],
       out,
     );
-    if (a.longestTaskParts.length) out(`  the longest task while appending spent (ms): ${a.longestTaskParts.map(([n, d]) => `${n} ${ms(d)}`).join(', ')}`);
+    if (a.longestTaskParts.length) out(`  the longest task while appending spent (ms; script includes what it forced): ${a.longestTaskParts.map(([n, d]) => `${n} ${ms(d)}`).join(', ')}`);
   }
   for (const f of r.failed) {
     out('');

@@ -1,9 +1,9 @@
-// The cards of a later page join a long list at once, but the browser shows them a few per
-// frame. Styling, laying out and painting a page of cards is one piece of work of some 60 ms on
-// a mid-range phone: done in the task that brings the page, it holds up every touch and frame
-// meanwhile. The cards are in the list from the start (the screen's code finds and binds them),
-// only held out of the layout until their turn; the list's bounds follow a frame after the last
-// is shown. A first page is shown at once.
+// The cards of a later page join a long list at once, but the browser shows them one by one,
+// `CARDS_PER_FRAME` a frame. Styling, laying out and painting a page of cards is one piece of
+// work of some 60 ms on a mid-range phone: done in the task that brings the page, it holds up
+// every touch and frame meanwhile. The cards are in the list from the start (the screen's code
+// finds and binds them), only held out of the layout until their turn; the list's bounds follow
+// a frame after the last is shown. A first page is shown at once.
 
 import { callHook } from './pagehooks';
 

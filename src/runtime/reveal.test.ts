@@ -87,4 +87,39 @@ describe('appending cards', () => {
     nextFrame();
     expect(frames).toHaveLength(0);
   });
+
+  it('while a finger is on the screen, the bounds wait for it to lift', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const touch = (type: string, fingers: number): void => {
+        const e = new Event(type, { bubbles: true });
+        Object.defineProperty(e, 'touches', { value: Array.from({ length: fingers }) });
+        document.body.dispatchEvent(e);
+      };
+      const list = document.body.appendChild(document.createElement('ul'));
+      appendCards(list, cards(1, N), true);
+      touch('touchstart', 1);
+      nextFrame();
+      nextFrame();
+      vi.runAllTimers();
+      expect(refresh).not.toHaveBeenCalled();
+      touch('touchstart', 2);
+      touch('touchend', 1); // one of two fingers lifted
+      vi.runAllTimers();
+      expect(refresh).not.toHaveBeenCalled();
+      touch('touchend', 0);
+      expect(refresh).not.toHaveBeenCalled(); // the list handles the lift first
+      vi.runAllTimers();
+      expect(refresh).toHaveBeenCalledTimes(1);
+
+      // With no finger down, the bounds follow in their frame as before.
+      appendCards(list, cards(N + 1, N), true);
+      nextFrame();
+      nextFrame();
+      expect(refresh).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
+

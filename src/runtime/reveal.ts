@@ -3,7 +3,9 @@
 // work of some 60 ms on a mid-range phone: done in the task that brings the page, it holds up
 // every touch and frame meanwhile. The cards are in the list from the start (the screen's code
 // finds and binds them), only held out of the layout until their turn; the list's bounds follow
-// a frame after the last is shown. A first page is shown at once.
+// a frame after the last is shown, or, while a finger is on the screen, once it has lifted: the
+// list's refresh puts a list dragged beyond its ends back within them, which would take a pull
+// out from under the finger. A first page is shown at once.
 
 import { callHook } from './pagehooks';
 
@@ -18,6 +20,24 @@ export const HELD = 'data-held';
 
 const held: Element[] = [];
 let frame = 0;
+
+/** Fingers on the screen, and whether the bounds wait for them to lift. */
+let fingers = 0;
+let waiting = false;
+let watching = false;
+
+function watchFingers(): void {
+  if (watching || typeof document === 'undefined') return;
+  watching = true;
+  const count = (e: TouchEvent): void => {
+    fingers = e.touches.length;
+    if (fingers || !waiting) return;
+    waiting = false;
+    // After the list's own handling of the lift (its listeners come after this one).
+    setTimeout(refresh, 0);
+  };
+  for (const type of ['touchstart', 'touchend', 'touchcancel'] as const) document.addEventListener(type, count, { capture: true, passive: true });
+}
 
 function step(): void {
   frame = 0;
@@ -36,6 +56,7 @@ function step(): void {
 function refresh(): void {
   frame = 0;
   if (held.length) step();
+  else if (fingers) waiting = true;
   else callHook('myScrollRefresh');
 }
 
@@ -48,6 +69,7 @@ export function appendCards(list: Element, markup: string, later: boolean): Elem
   list.insertAdjacentHTML('beforeend', markup);
   const added = Array.from(list.children).slice(before);
   if (later && added.length && typeof requestAnimationFrame === 'function') {
+    watchFingers();
     for (const el of added) {
       el.setAttribute(HELD, '');
       held.push(el);

@@ -11,11 +11,13 @@
 //   cached open   navigation start → goods cards painted, with the first page stored, against
 //                 the limit: a static page with the same final markup and styles and no script
 //   fresh open    the same with nothing stored, against the limit plus one round trip
+//                 (both opens also against their floor: the static page behind the shell's
+//                 start-up run with empty scripts, the least any screen of that shell can do)
 //   appending     pages 2–10 by pull-up: time per page, the longest task (trace), long tasks
 //   memory        heap after 5 and after 50 appended pages against the same markup as a static page
 //
 // and for every built shell the gzip weight of its scripts, our own apart from the platform
-// libraries. The two sides of a pair alternate run by run; figures are medians. It prints a
+// libraries. The sides of a comparison alternate run by run; figures are medians. It prints a
 // table and writes the figures as JSON (bench-results/<timestamp>.json).
 
 import { chromium, type Browser } from '@playwright/test';
@@ -26,7 +28,7 @@ import { fileURLToPath } from 'node:url';
 import { startServer, type RunningServer } from '../server/app';
 import { chromiumPath } from '../tests/chromium';
 import { build } from './build';
-import { SNAPSHOT, roundTripScript } from './bench/inpage';
+import { FLOOR_READ_CALLBACK, SNAPSHOT, floorPage, floorScript, roundTripScript } from './bench/inpage';
 import { SCREENS, type BenchScreen } from './bench/screens';
 import { BenchPage, type HeapFigures } from './bench/session';
 import { round, series, type Series } from './bench/stats';
@@ -48,6 +50,9 @@ export const TARGETS = {
   /** heap growth per appended page no more than the markup's own (with 20 % for wrappers) */
   heapGrowth: 1.2,
 };
+
+/** The list script `refresh` builds the list this long after it has loaded. */
+const LIST_START_MS = 10;
 
 export interface BenchOptions {
   short: boolean;
@@ -72,6 +77,14 @@ export interface PairFigures {
   ratio: number;
   target: number;
   met: boolean;
+  /** The same static page behind the shell's start-up run with empty scripts (see floorPage). */
+  floor: Series;
+  /** floor / limit (fresh open: floor / (limit + round trip)): the least ratio the shell allows */
+  floorRatio: number;
+  /** product / floor: what the screen's own work adds to the shell's start-up */
+  ownRatio: number;
+  /** Whether the shell's start-up leaves the target within reach at all. */
+  reachable: boolean;
 }
 
 export interface FreshFigures extends PairFigures {
@@ -138,33 +151,30 @@ export interface BenchResult {
   weights: Record<string, WeightFigures>;
 }
 
-function pair(product: number[], limit: number[], target: number, limitExtra = 0): PairFigures {
+function pair(product: number[], limit: number[], floor: number[], target: number, limitExtra = 0): PairFigures {
   const p = series(product);
   const l = series(limit);
+  const f = series(floor);
   const ratio = round(p.median / (l.median + limitExtra), 3);
-  return { product: p, limit: l, ratio, target, met: ratio <= target };
+  const floorRatio = round(f.median / (l.median + limitExtra), 3);
+  return { product: p, limit: l, ratio, target, met: ratio <= target, floor: f, floorRatio, ownRatio: round(p.median / f.median, 3), reachable: floorRatio <= target };
 }
 
-/** One side of a pair: what to do before the open, and the open itself (ms). */
+/** One side of a comparison: what to do before the open, and the open itself (ms). */
 type Side = () => Promise<number>;
 
 /**
- * Run the pairs `runs` rounds; in each round every pair runs once, its two sides in turn (the
- * one first in one round goes second in the next). All pairs share the rounds, so that a change
- * of the machine's load meanwhile falls on all of them alike.
+ * Run the comparisons `runs` rounds; in each round every comparison runs once, its sides in
+ * turn (forward in one round, backward in the next). All comparisons share the rounds, so that
+ * a change of the machine's load meanwhile falls on all of them alike.
  */
-async function rounds(runs: number, pairs: Array<[Side, Side]>): Promise<Array<[number[], number[]]>> {
-  const out = pairs.map((): [number[], number[]] => [[], []]);
+async function rounds(runs: number, sets: Side[][]): Promise<number[][][]> {
+  const out = sets.map((sides) => sides.map((): number[] => []));
   for (let i = 0; i < runs; i++) {
-    for (let k = 0; k < pairs.length; k++) {
-      const [a, b] = pairs[k];
-      if (i % 2 === 0) {
-        out[k][0].push(await a());
-        out[k][1].push(await b());
-      } else {
-        out[k][1].push(await b());
-        out[k][0].push(await a());
-      }
+    for (let k = 0; k < sets.length; k++) {
+      const order = sets[k].map((_, j) => j);
+      if (i % 2) order.reverse();
+      for (const j of order) out[k][j].push(await sets[k][j]());
     }
   }
   return out;
@@ -284,21 +294,34 @@ async function benchScreen(browser: Browser, server: RunningServer, dist: string
     await bp.resetStorage(freshStorage);
     await bp.open(product);
     const stored = await bp.localItems();
-    writeFileSync(limitFile('limit'), await bp.evaluate<string>(SNAPSHOT));
+    const limitHtml = await bp.evaluate<string>(SNAPSHOT);
+    const shellScripts = await bp.evaluate<string[]>('window.scs_arr');
+    writeFileSync(limitFile('limit'), limitHtml);
     await bp.open(limitPath('limit'));
+
+    // The floors: the static page behind the shell's start-up with empty scripts, as many as
+    // the shell lists, and the list script's start delay when `refresh` (last) brings one. The
+    // cached open's floor reads the first page only where the screen never stores it; the
+    // fresh open's always does.
+    const readUrl = (callback: string) => server.url + '/api/' + screen.firstRead + (screen.firstRead.includes('?') ? '&' : '?') + 'callback=' + callback;
+    for (let i = 1; i <= shellScripts.length; i++) writeFileSync(join(dist, 'app', 'scripts', floorScript(i) + '.js'), '');
+    const startMs = shellScripts[shellScripts.length - 1] === 'refresh' ? LIST_START_MS : 0;
+    const floorRead = readUrl(FLOOR_READ_CALLBACK);
+    writeFileSync(limitFile('floor'), floorPage(limitHtml, screen.list, shellScripts.length, startMs, screen.readsFirstPage ? floorRead : undefined));
+    writeFileSync(limitFile('floorread'), floorPage(limitHtml, screen.list, shellScripts.length, startMs, floorRead));
 
     // 1. Cached open against the static page; 2. fresh open against it plus one round trip.
     log(`cached and fresh open × ${opts.runs}`);
     const trips: number[] = [];
-    const readUrl = server.url + '/api/' + screen.firstRead + (screen.firstRead.includes('?') ? '&' : '?') + 'callback=roundTrip';
     const openLimit = () => bp.open(limitPath('limit'));
-    const [[cachedP, cachedL], [freshP, freshL]] = await rounds(opts.runs, [
+    const [[cachedP, cachedL, cachedF], [freshP, freshL, freshF]] = await rounds(opts.runs, [
       [
         async () => {
           await bp.resetStorage(renewTimes(stored));
           return bp.open(product);
         },
         openLimit,
+        () => bp.open(limitPath('floor')),
       ],
       [
         async () => {
@@ -307,13 +330,14 @@ async function benchScreen(browser: Browser, server: RunningServer, dist: string
         },
         async () => {
           const t = await openLimit();
-          trips.push(await bp.evaluate<number>(roundTripScript(readUrl)));
+          trips.push(await bp.evaluate<number>(roundTripScript(readUrl('roundTrip'))));
           return t;
         },
+        () => bp.open(limitPath('floorread')),
       ],
     ]);
     const roundTrip = series(trips);
-    const fresh: FreshFigures = { ...pair(freshP, freshL, TARGETS.freshOpen, roundTrip.median), roundTrip };
+    const fresh: FreshFigures = { ...pair(freshP, freshL, freshF, TARGETS.freshOpen, roundTrip.median), roundTrip };
 
     // 3. Pages 2..appendTo by pull-up, traced.
     log(`pages 2–${opts.appendTo}`);
@@ -388,7 +412,7 @@ async function benchScreen(browser: Browser, server: RunningServer, dist: string
 
     return {
       route: screen.route,
-      cachedOpen: pair(cachedP, cachedL, TARGETS.cachedOpen),
+      cachedOpen: pair(cachedP, cachedL, cachedF, TARGETS.cachedOpen),
       freshOpen: fresh,
       append,
       memory,

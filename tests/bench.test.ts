@@ -44,6 +44,7 @@ test('the short benchmark prints its table and writes every figure as JSON', asy
       'heap with 3 pages appended (KiB, JS + DOM)',
       'heap growth per page (KiB)',
       'script weight per shell (gzip KiB)',
+      "floor: the static page behind the shell's start-up",
     ]) {
       expect(stdout, line).toContain(line);
     }
@@ -59,6 +60,8 @@ test('the short benchmark prints its table and writes every figure as JSON', asy
     const home = result.screens[0];
     expect(home.cachedOpen.product.runs).toHaveLength(result.runs);
     expect(home.freshOpen.roundTrip.runs).toHaveLength(result.runs);
+    expect(home.cachedOpen.floor.runs).toHaveLength(result.runs);
+    expect(home.freshOpen.floor.runs).toHaveLength(result.runs);
     expect(home.append.pages).toEqual([2, 3]);
     expect(home.memory.pages).toEqual([1, 3]);
     expect(missing(home)).toEqual([]);

@@ -113,3 +113,46 @@ export function roundTripScript(url: string): string {
   return performance.now() - t;
 })()`;
 }
+
+const FLOOR_SCRIPT = 'bench-empty-';
+
+/** The answer function of the floor page's read. */
+export const FLOOR_READ_CALLBACK = '__benchRead';
+
+/** Name of the empty script number `i` (from 1) that the floor page loads in its chain. */
+export const floorScript = (i: number): string => FLOOR_SCRIPT + i;
+
+/**
+ * The floor a shell's start-up sets whatever the screen does: the static page (`limit`) whose
+ * list cards stay hidden until the shell's loader has run its course with empty scripts — 10 ms
+ * after the load event, `scripts` module scripts one after another, each once the one before has
+ * loaded — then, when `startMs` is set, the list script's start delay, and, when `read` is given,
+ * the screen's first read (a JSONP script, as the screens read), which a list with no stored
+ * page cannot do without. Then the cards are shown at once.
+ */
+export function floorPage(limit: string, list: string, scripts: number, startMs: number, read?: string): string {
+  const hold = `<style id="bench-hold">${list} > * { display: none !important; }</style>`;
+  const run = `<script>(() => {
+  const show = () => document.getElementById('bench-hold').remove();
+  const afterRead = () => {
+    const read = ${JSON.stringify(read ?? '')};
+    if (!read) return show();
+    window[${JSON.stringify(FLOOR_READ_CALLBACK)}] = () => {};
+    const s = document.createElement('script');
+    s.src = read;
+    s.onload = s.onerror = show;
+    document.head.appendChild(s);
+  };
+  let i = 0;
+  const next = () => {
+    if (i >= ${scripts}) return ${startMs} ? setTimeout(afterRead, ${startMs}) : afterRead();
+    const s = document.createElement('script');
+    s.type = 'module';
+    s.src = '../scripts/${FLOOR_SCRIPT}' + ++i + '.js';
+    s.onload = next;
+    document.head.appendChild(s);
+  };
+  addEventListener('load', () => setTimeout(next, 10));
+})();</script>`;
+  return limit.replace(/<head>/i, (h) => h + hold + run);
+}

@@ -11,6 +11,8 @@ export interface BenchScreen {
   list: string;
   /** The screen's first-page read, relative to the API root (timed as the round trip). */
   firstRead: string;
+  /** The screen never stores its first page: every open reads it, the cached one too. */
+  readsFirstPage?: boolean;
   /** Local entries of a returning user that change what the screen shows (set for every open). */
   storage?: Record<string, string>;
   /** Page parameters handed over by the host (`getPageParam`), if the screen reads any. */
@@ -71,6 +73,7 @@ export const SCREENS: BenchScreen[] = [
     list: '#thelist',
     firstRead: 'search/list_goods/1?search_input=%E4%BB%A3',
     param: { p1: '代' },
+    readsFirstPage: true,
   },
   {
     // The device's favourites: read with form POSTs and never stored, so that its cached open
@@ -78,6 +81,7 @@ export const SCREENS: BenchScreen[] = [
     route: 'shopping/myfavorite',
     list: '#thelist',
     firstRead: 'shopping/myfavorite/0?uid=1001',
+    readsFirstPage: true,
     setPages: (state, pages) => {
       for (let i = 0; i < pages * 10; i++) addFavorite(state, '1001', 1 + (i % SEARCH_TOTAL));
     },

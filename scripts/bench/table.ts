@@ -1,12 +1,16 @@
 // The benchmark's figures as one table a person can read.
 
-import type { BenchResult } from '../bench';
+import type { BenchResult, PairFigures } from '../bench';
 
 const shown = (n: number, f: (n: number) => string): string => (Number.isFinite(n) ? f(n) : '–');
 const kib = (bytes: number): string => shown(bytes, (b) => (b / 1024).toFixed(1));
 const ms = (n: number): string => shown(n, (v) => v.toFixed(1));
 const ratio = (n: number): string => shown(n, (v) => v.toFixed(2));
 const mark = (met: boolean | null): string => (met === null ? 'too few pages to judge' : met ? 'ok' : 'MISSED');
+
+/** A row without a floor: figure, product, limit, ratio, target, mark. */
+const plain = (label: string, product: string, limit = '', ratioText = '', target = '', met = ''): string[] => [label, product, limit, '', ratioText, '', '', target, met];
+const openMark = (p: PairFigures): string => (p.met ? 'ok' : p.reachable ? 'MISSED' : 'MISSED (floor above target)');
 
 function grid(rows: string[][], out: (line: string) => void): void {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
@@ -28,20 +32,21 @@ export function printTable(r: BenchResult, out: (line: string) => void): void {
     const m = s.memory;
     grid(
       [
-        ['figure', 'product', 'limit', 'ratio', 'target', ''],
-        ['cached open (ms)', ms(c.product.median), ms(c.limit.median), ratio(c.ratio), `≤ ${c.target}`, mark(c.met)],
-        [`fresh open (ms; limit + ${ms(f.roundTrip.median)} round trip)`, ms(f.product.median), ms(f.limit.median + f.roundTrip.median), ratio(f.ratio), `≤ ${f.target}`, mark(f.met)],
-        [`time per appended page, pages ${a.pages.length ? `${a.pages[0]}–${a.pages[a.pages.length - 1]}` : 'none'} (ms)`, ms(a.perPage.median), '', '', '', ''],
-        ['longest task while appending (ms)', ms(a.longestTaskMs), '', '', `≤ ${a.target}`, mark(a.met)],
-        ['tasks over 50 ms (longtask observer)', String(a.longTasks) + (a.longTasks ? ` (max ${ms(a.longTaskMaxMs)})` : ''), '', '', '0', ''],
-        [`heap with ${m.pages[0]} pages appended (KiB, JS + DOM)`, kib(m.product[0].js + m.product[0].dom), kib(m.markup[0].js + m.markup[0].dom), '', '', ''],
-        [`heap with ${m.pages[1]} pages appended (KiB, JS + DOM)`, kib(m.product[1].js + m.product[1].dom), kib(m.markup[1].js + m.markup[1].dom), '', '', ''],
-        ['heap growth per page (KiB)', kib(m.growthPerPage.product), kib(m.growthPerPage.markup), m.met === null ? '–' : ratio(m.ratio), `≤ ${m.target}`, mark(m.met)],
-        [`DOM nodes with ${m.pages[1]} pages appended`, String(m.product[1].nodes), String(m.markup[1].nodes), '', '', ''],
-        [`script listeners with ${m.pages[0]} / ${m.pages[1]} pages appended`, `${m.product[0].listeners} / ${m.product[1].listeners}`, '', '', '', ''],
+        ['figure', 'product', 'limit', 'floor', 'ratio', 'floor ratio', 'product / floor', 'target', ''],
+        ['cached open (ms)', ms(c.product.median), ms(c.limit.median), ms(c.floor.median), ratio(c.ratio), ratio(c.floorRatio), ratio(c.ownRatio), `≤ ${c.target}`, openMark(c)],
+        [`fresh open (ms; limit + ${ms(f.roundTrip.median)} round trip)`, ms(f.product.median), ms(f.limit.median + f.roundTrip.median), ms(f.floor.median), ratio(f.ratio), ratio(f.floorRatio), ratio(f.ownRatio), `≤ ${f.target}`, openMark(f)],
+        plain(`time per appended page, pages ${a.pages.length ? `${a.pages[0]}–${a.pages[a.pages.length - 1]}` : 'none'} (ms)`, ms(a.perPage.median)),
+        plain('longest task while appending (ms)', ms(a.longestTaskMs), '', '', `≤ ${a.target}`, mark(a.met)),
+        plain('tasks over 50 ms (longtask observer)', String(a.longTasks) + (a.longTasks ? ` (max ${ms(a.longTaskMaxMs)})` : ''), '', '', '0'),
+        plain(`heap with ${m.pages[0]} pages appended (KiB, JS + DOM)`, kib(m.product[0].js + m.product[0].dom), kib(m.markup[0].js + m.markup[0].dom)),
+        plain(`heap with ${m.pages[1]} pages appended (KiB, JS + DOM)`, kib(m.product[1].js + m.product[1].dom), kib(m.markup[1].js + m.markup[1].dom)),
+        plain('heap growth per page (KiB)', kib(m.growthPerPage.product), kib(m.growthPerPage.markup), m.met === null ? '–' : ratio(m.ratio), `≤ ${m.target}`, mark(m.met)),
+        plain(`DOM nodes with ${m.pages[1]} pages appended`, String(m.product[1].nodes), String(m.markup[1].nodes)),
+        plain(`script listeners with ${m.pages[0]} / ${m.pages[1]} pages appended`, `${m.product[0].listeners} / ${m.product[1].listeners}`),
       ],
       out,
     );
+    out('  floor: the static page behind the shell\'s start-up run with empty scripts (the least the shell allows)');
     if (a.longestTaskParts.length) out(`  the longest task while appending spent (ms; script includes what it forced): ${a.longestTaskParts.map(([n, d]) => `${n} ${ms(d)}`).join(', ')}`);
   }
   for (const f of r.failed) {

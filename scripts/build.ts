@@ -3,11 +3,12 @@
 // `--tests` adds the test shells (folder "test") used by the browser tests.
 
 import * as esbuild from 'esbuild';
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, watch, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, watch, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { renderShell } from '../src/shell/render';
 import type { ShellDeclaration } from '../src/shell/types';
+import { shrinkInitialMemory } from './wasm-memory';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -107,8 +108,9 @@ export async function build(opts: BuildOptions = {}): Promise<{ routes: string[]
   cpSync(join(root, 'src/styles'), join(app, 'styles'), { recursive: true });
   cpSync(join(root, 'src/images'), join(app, 'images'), { recursive: true });
   cpSync(join(root, 'src/www'), join(app, 'www'), { recursive: true });
-  // SQLite for the Web SQL layer of `my_db`, fetched from beside the scripts.
-  cpSync(join(root, 'node_modules/sql.js/dist/sql-wasm.wasm'), join(app, 'scripts/sql-wasm.wasm'));
+  // SQLite for the Web SQL layer of `my_db`, fetched from beside the scripts; it starts with the
+  // memory it needs and grows from there.
+  writeFileSync(join(app, 'scripts/sql-wasm.wasm'), shrinkInitialMemory(readFileSync(join(root, 'node_modules/sql.js/dist/sql-wasm.wasm'))));
 
   const routes = await loadRoutes(!!opts.tests);
   const known = new Set(Object.keys(scriptEntries(!!opts.tests)));

@@ -3,7 +3,9 @@
 
 import type { ShellDeclaration } from '../../src/shell/types';
 
-const reset = '<style>body{margin:0}ul{margin:0;padding:0;list-style:none}</style>';
+// A sideways swipe the page leaves alone must not become the desktop browser's back gesture
+// (which the host's web view does not have).
+const reset = '<style>html{overscroll-behavior-x:none}body{margin:0}ul{margin:0;padding:0;list-style:none}</style>';
 
 const banners = [0, 1, 2, 3, 4].map((i) => `<li style="float:left;width:480px;height:120px">banner ${i}</li>`).join('');
 const icons = [0, 1, 2, 3, 4].map((i) => `<li style="width:40px;height:30px">${i + 1}</li>`).join('');

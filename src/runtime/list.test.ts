@@ -151,8 +151,11 @@ describe('list with the pull-down block', () => {
 
   it('the first refresh report changes only the label; the pull-up block follows from the second', () => {
     g.is_scroll_last = false;
+    const text = document.querySelector('.pullDownLabel')!.firstChild;
     loaded();
     expect(label()).toBe('加载中...');
+    // The label already read so: its text was left as it was, with nothing to lay out anew.
+    expect(document.querySelector('.pullDownLabel')!.firstChild).toBe(text);
     expect(pullDownClass()).toBe('pullDown loading');
     expect(pullUpShown()).toBe(false);
     engine().refresh();

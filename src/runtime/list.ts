@@ -103,19 +103,23 @@ function pullDownHas(cls: string): boolean {
   return !!el && el.classList.contains(cls);
 }
 
+/**
+ * Put `text` into `el` unless it already reads so: a text written anew is laid out anew, and the
+ * list reads its bounds right after most of these writes.
+ */
+function setText(el: Element | null | undefined, text: string): void {
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
 function setPullDown(cls: string | null, label: string | null): void {
   const el = pullDownBlock();
   if (!el) return;
-  if (cls !== null) el.className = cls;
-  if (label !== null) {
-    const l = el.querySelector('.pullDownLabel');
-    if (l) l.textContent = label;
-  }
+  if (cls !== null && el.className !== cls) el.className = cls;
+  if (label !== null) setText(el.querySelector('.pullDownLabel'), label);
 }
 
 function renewPullTime(): void {
-  const t = pullDownBlock()?.querySelector('.pullTime');
-  if (t) t.textContent = refreshTimeMsg() + '前更新';
+  setText(pullDownBlock()?.querySelector('.pullTime'), refreshTimeMsg() + '前更新');
 }
 
 // ---- the list with the pull-down block (`refresh`) ----

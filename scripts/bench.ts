@@ -257,10 +257,18 @@ interface HeapReading {
   markup: string;
 }
 
-/** Open the screen afresh and read the heap after each number of appended pages in `at`. */
-async function heapReadings(bp: BenchPage, storage: Record<string, string>, product: string, at: number[], idleMs: number): Promise<HeapReading[]> {
+/**
+ * Open the screen afresh and read the heap after each number of appended pages in `at`. With
+ * `warm`, the list is first paged to its end and reloaded from its first page by a pull-down,
+ * so that the readings see the list grow with its code already compiled and warm.
+ */
+async function heapReadings(bp: BenchPage, storage: Record<string, string>, product: string, at: number[], idleMs: number, warm = false): Promise<HeapReading[]> {
   await bp.resetStorage(storage);
   await bp.open(product);
+  if (warm) {
+    while ((await appendPage(bp, 'warm-up page')) !== null);
+    await reloadFirstPage(bp);
+  }
   const out: HeapReading[] = [];
   let appended = 0;
   for (const n of at) {
@@ -271,6 +279,19 @@ async function heapReadings(bp: BenchPage, storage: Record<string, string>, prod
     out.push({ pages: appended, heap: await bp.heap(), markup: await bp.evaluate<string>(SNAPSHOT) });
   }
   return out;
+}
+
+/**
+ * A pull-down at the top of the list: the list starts over from its first page (the earlier
+ * pages leave it). At the top, as a user who pulls down is: at the bottom, the shorter list
+ * would come to rest at its lowest position and ask for its next page at once.
+ */
+async function reloadFirstPage(bp: BenchPage): Promise<void> {
+  await bp.evaluate('window.myScroll && window.myScroll.scrollTo(0, 0, 0)');
+  await bp.quiet(300);
+  await bp.evaluate('window.pullDownAction()');
+  await bp.evaluate(`new Promise((r) => { const w = () => (window.is_loading || window.pageno !== 2 ? setTimeout(w, 20) : r()); setTimeout(w, 20); })`);
+  await bp.quiet(300);
 }
 
 async function benchScreen(browser: Browser, server: RunningServer, dist: string, screen: BenchScreen, opts: BenchOptions): Promise<ScreenFigures> {
@@ -373,16 +394,17 @@ async function benchScreen(browser: Browser, server: RunningServer, dist: string
 
     // 4. Heap after heapAt[0] and heapAt[1] appended pages (the CPU at full speed: it only
     // makes the appends quicker), against the same markup as a static page. A list that ends
-    // before the first reading is read after one appended page (the first append also compiles
-    // and warms code, a one-off cost) and at its end; one too short for that is not judged.
+    // before the first reading is too short to tell its growth from the one-off cost of the
+    // first appends (code compiled and warmed): it is paged to its end and reloaded from its
+    // first page, then read with its first page and at its end; one too short for even that is
+    // not judged.
     log(`heap after ${opts.heapAt[0]} and ${opts.heapAt[1]} pages`);
     await bp.throttle(1);
     let readings = await heapReadings(bp, freshStorage, product, opts.heapAt, opts.heapIdleMs);
     if (readings.length < 2 && readings[0].pages > 0) {
       const end = readings[0].pages;
-      const from = end - 1 >= HEAP_SPAN_MIN ? 1 : 0;
-      log(`the list ends after ${end} more pages; heap after ${from} and ${end} pages`);
-      readings = await heapReadings(bp, freshStorage, product, [from, end], opts.heapIdleMs);
+      log(`the list ends after ${end} more pages; heap with its first page and at its end, after a reload`);
+      readings = await heapReadings(bp, freshStorage, product, [0, end], opts.heapIdleMs, true);
     }
     const heapPages = readings.map((r) => r.pages);
     const productHeap = readings.map((r) => r.heap);

@@ -21,14 +21,14 @@ function missing(value: unknown, path = ''): string[] {
 }
 
 test('the short benchmark prints its table and writes every figure as JSON', async () => {
-  test.setTimeout(90_000);
+  test.setTimeout(150_000);
   const out = mkdtempSync(join(tmpdir(), 'oromi-bench-test-'));
   try {
     const { stdout, stderr } = await new Promise<{ stdout: string; stderr: string }>((resolve, reject) => {
       execFile(
         process.execPath,
-        ['--import', 'tsx', 'scripts/bench.ts', '--short', '--screens', 'home/index', '--out', out],
-        { cwd: root, timeout: 85_000, maxBuffer: 10 * 1024 * 1024 },
+        ['--import', 'tsx', 'scripts/bench.ts', '--short', '--screens', 'home/index,home/vtacts', '--out', out],
+        { cwd: root, timeout: 145_000, maxBuffer: 10 * 1024 * 1024 },
         (err, so, se) => (err ? reject(new Error(`${err.message}\n${se}`)) : resolve({ stdout: so, stderr: se })),
       );
     });
@@ -56,7 +56,7 @@ test('the short benchmark prints its table and writes every figure as JSON', asy
     const result = JSON.parse(readFileSync(join(out, files[0]), 'utf8'));
     expect(result.short).toBe(true);
     expect(result.failed).toEqual([]);
-    expect(result.screens.map((s: { route: string }) => s.route)).toEqual(['home/index']);
+    expect(result.screens.map((s: { route: string }) => s.route)).toEqual(['home/index', 'home/vtacts']);
     const home = result.screens[0];
     expect(home.cachedOpen.product.runs).toHaveLength(result.runs);
     expect(home.freshOpen.roundTrip.runs).toHaveLength(result.runs);
@@ -65,6 +65,15 @@ test('the short benchmark prints its table and writes every figure as JSON', asy
     expect(home.append.pages).toEqual([2, 3]);
     expect(home.memory.pages).toEqual([1, 3]);
     expect(missing(home)).toEqual([]);
+
+    // The activities tab ends after one more page: paged to its end, reloaded from its first
+    // page, and read with its first page and at its end; too short a span to judge.
+    const short = result.screens[1];
+    expect(stderr).toContain('home/vtacts: the list ends after 1 more pages');
+    expect(short.memory.pages).toEqual([0, 1]);
+    expect(short.memory.met).toBeNull();
+    expect(short.memory.product[1].nodes).toBeGreaterThan(short.memory.product[0].nodes);
+    expect(stdout).toContain('too few pages to judge');
 
     // Every built shell has its weight, our own scripts apart from the platform libraries.
     expect(Object.keys(result.weights)).toContain('home/index');

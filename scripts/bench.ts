@@ -56,7 +56,7 @@ const LIST_START_MS = 10;
 
 export interface BenchOptions {
   short: boolean;
-  /** Runs per side of each pair. */
+  /** Runs per side of each comparison. */
   runs: number;
   /** Pages appended by pull-up after the first (2..appendTo). */
   appendTo: number;
@@ -290,7 +290,12 @@ async function reloadFirstPage(bp: BenchPage): Promise<void> {
   await bp.evaluate('window.myScroll && window.myScroll.scrollTo(0, 0, 0)');
   await bp.quiet(300);
   await bp.evaluate('window.pullDownAction()');
-  await bp.evaluate(`new Promise((r) => { const w = () => (window.is_loading || window.pageno !== 2 ? setTimeout(w, 20) : r()); setTimeout(w, 20); })`);
+  const shown = await bp.evaluate<boolean>(`new Promise((r) => {
+    const end = Date.now() + 30000;
+    const w = () => (!window.is_loading && window.pageno === 2 ? r(true) : Date.now() > end ? r(false) : setTimeout(w, 20));
+    setTimeout(w, 20);
+  })`);
+  if (!shown) throw new Error('the list did not show its first page again within 30 s of a pull-down');
   await bp.quiet(300);
 }
 

@@ -33,8 +33,11 @@ function watchFingers(): void {
     fingers = e.touches.length;
     if (fingers || !waiting) return;
     waiting = false;
-    // After the list's own handling of the lift (its listeners come after this one).
-    setTimeout(refresh, 0);
+    // After the list's own handling of the lift (its listeners come after this one); cards of
+    // a page that came meanwhile bring their own refresh after their last.
+    setTimeout(() => {
+      if (!frame) refresh();
+    }, 0);
   };
   for (const type of ['touchstart', 'touchend', 'touchcancel'] as const) document.addEventListener(type, count, { capture: true, passive: true });
 }

@@ -159,6 +159,8 @@ test('shell links: the tap goes no further, and is_delay opens 200 ms later with
   await f.locator('#inner').click();
   await expect.poll(async () => (await host.calls('openNewActivity')).length).toBe(1);
   expect(await f.evaluate(() => (window as any).__outerClicks)).toBeUndefined();
+  // The host opens the window a moment after the call; the next window must come after it.
+  await expect.poll(async () => (await host.windows()).map((w) => w.route)).toEqual(['test/runtime', 'test/blank']);
 
   const f2 = await ready(await host.openWindow('test/runtime'));
   await f2.evaluate(() => document.getElementById('delayed')!.click());

@@ -2,11 +2,14 @@
 
 import { ApiError, type Api } from '../api';
 import { storeUploads, uploadPath } from '../uploads';
+import { seedUsers } from '../data/users';
 
 /** Pictures one thread or floor may carry. */
 const MAX_THREAD_PICTURES = 9;
 
 export function registerBase(api: Api): void {
+  api.seed(seedUsers);
+
   // Registration of an install; `state.registerFails` makes the next ones fail.
   api.on('home/registeClient', ({ state }) => {
     if (state.registerFails > 0) {

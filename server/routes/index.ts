@@ -9,6 +9,7 @@ import { registerTestEcho } from './testecho';
 import { registerLike } from './like';
 import { registerSearch } from './search';
 import { registerUser } from './user';
+import { registerProduct } from './product';
 
 export function registerAll(api: Api): void {
   registerBase(api);
@@ -19,4 +20,5 @@ export function registerAll(api: Api): void {
   registerLike(api);
   registerSearch(api);
   registerUser(api);
+  registerProduct(api);
 }

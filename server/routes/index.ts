@@ -8,6 +8,8 @@ import { registerPromo } from './promo';
 import { registerTestEcho } from './testecho';
 import { registerLike } from './like';
 import { registerSearch } from './search';
+import { registerCart } from './cart';
+import { registerCoupons } from './coupons';
 
 export function registerAll(api: Api): void {
   registerBase(api);
@@ -17,4 +19,6 @@ export function registerAll(api: Api): void {
   registerTestEcho(api);
   registerLike(api);
   registerSearch(api);
+  registerCart(api);
+  registerCoupons(api);
 }

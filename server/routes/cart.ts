@@ -67,17 +67,17 @@ export interface LineSeed {
 }
 
 /**
- * The sample cart of a new device. Seller 101 (with coupons): a SKU line with its prices as
- * text, a line without SKU, a line whose SKU is gone. Seller 102: an off-sale goods, a goods now
- * sold by SKU only in a line without SKU, a SKU line whose SKU price came empty.
+ * The sample cart of a new device. Seller 101 (with coupons): a SKU line with its prices sent as
+ * text, a line without SKU, a line whose SKU is gone. Seller 102: an off-sale goods, a line
+ * without SKU of goods now sold by SKU only, a SKU line whose SKU price came empty.
  */
 export const SAMPLE_CART: readonly LineSeed[] = [
-  { gid: 1, skuid: 101, nums: 2, sent: { sku_price: '19.90', price: '29.90' } },
-  { gid: 5, nums: 1 },
-  { gid: 2, skuid: 299, nums: 1, attrs: { attr_name_1: '容量', attr_value_1: '250ml' } },
-  { gid: 19, nums: 1 },
+  { gid: 1, skuid: 101, nums: 2, sent: { sku_price: '59.90', price: '79.90' } },
   { gid: 4, nums: 1 },
-  { gid: 16, skuid: 1601, nums: 3, sent: { sku_price: '' } },
+  { gid: 2, skuid: 299, nums: 1, attrs: { attr_name_1: '容量', attr_value_1: '250ml' } },
+  { gid: 6, nums: 1 },
+  { gid: 3, nums: 1 },
+  { gid: 3, skuid: 301, nums: 1, sent: { sku_price: '' } },
 ];
 
 function store(state: State): Map<string, CartLine[]> {
@@ -245,7 +245,7 @@ export function registerCart(api: Api): void {
     if (!goods) throw new ApiError(NO_GOODS);
     const answer: Record<string, unknown> = {
       status: true,
-      goods: { id: goods.id, status: goods.status, name: goods.name, smallimg: goods.img, real_price: goods.activity_price, stock: goods.stock, coins: goods.coins },
+      goods: { id: goods.id, status: goods.status, name: goods.name, smallimg: goods.img, real_price: goods.real_price, stock: goods.stock, coins: goods.coins },
       price_cod: goods.price_cod,
     };
     if (goods.skus) answer.attrs_new = goods.skus;

@@ -8,6 +8,7 @@ import { registerPromo } from './promo';
 import { registerTestEcho } from './testecho';
 import { registerLike } from './like';
 import { registerSearch } from './search';
+import { registerProduct } from './product';
 import { registerCart } from './cart';
 import { registerCoupons } from './coupons';
 
@@ -19,6 +20,7 @@ export function registerAll(api: Api): void {
   registerTestEcho(api);
   registerLike(api);
   registerSearch(api);
+  registerProduct(api);
   registerCart(api);
   registerCoupons(api);
 }

@@ -10,6 +10,8 @@ import { registerLike } from './like';
 import { registerSearch } from './search';
 import { registerUser } from './user';
 import { registerProduct } from './product';
+import { registerCart } from './cart';
+import { registerCoupons } from './coupons';
 
 export function registerAll(api: Api): void {
   registerBase(api);
@@ -21,4 +23,6 @@ export function registerAll(api: Api): void {
   registerSearch(api);
   registerUser(api);
   registerProduct(api);
+  registerCart(api);
+  registerCoupons(api);
 }

@@ -8,6 +8,7 @@ import { registerPromo } from './promo';
 import { registerTestEcho } from './testecho';
 import { registerLike } from './like';
 import { registerSearch } from './search';
+import { registerOrders } from './orders';
 
 export function registerAll(api: Api): void {
   registerBase(api);
@@ -17,4 +18,5 @@ export function registerAll(api: Api): void {
   registerTestEcho(api);
   registerLike(api);
   registerSearch(api);
+  registerOrders(api);
 }

@@ -8,6 +8,10 @@ import { registerPromo } from './promo';
 import { registerTestEcho } from './testecho';
 import { registerLike } from './like';
 import { registerSearch } from './search';
+import { registerUser } from './user';
+import { registerProduct } from './product';
+import { registerCart } from './cart';
+import { registerCoupons } from './coupons';
 import { registerOrders } from './orders';
 
 export function registerAll(api: Api): void {
@@ -18,5 +22,9 @@ export function registerAll(api: Api): void {
   registerTestEcho(api);
   registerLike(api);
   registerSearch(api);
+  registerUser(api);
+  registerProduct(api);
+  registerCart(api);
+  registerCoupons(api);
   registerOrders(api);
 }

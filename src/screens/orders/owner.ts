@@ -3,7 +3,7 @@
 import { g } from '../../runtime/page';
 import { closePageLoading, closeProgressBar, showWarningInfo } from '../../runtime/feedback';
 import type { Params } from '../../runtime/request';
-import { text } from './fields';
+import { credentialsOf, currentUser, userIdOf } from '../common/user';
 
 export const NET_FAIL_TEXT = '网络连接异常，请稍后再试';
 
@@ -19,11 +19,13 @@ export function readTimeout(): number {
 export function ownerFields(extra: Params = {}): Params {
   const fields: Params = { ...extra };
   if (fields.uid === undefined) fields.uid = g.$devuid;
-  const u = g.$user;
-  if (u && text(u.id) !== '' && text(u.id) !== '0') {
-    fields.user_id = text(u.id);
-    fields.password = text(u.password);
-    fields.open_id = text(u.open_id);
+  const user = currentUser();
+  const id = userIdOf(user);
+  if (id !== null && id > 0) {
+    const c = credentialsOf(user);
+    fields.user_id = c.uid;
+    fields.password = c.password;
+    fields.open_id = c.open_id;
   }
   return fields;
 }

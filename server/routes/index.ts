@@ -12,6 +12,7 @@ import { registerUser } from './user';
 import { registerProduct } from './product';
 import { registerCart } from './cart';
 import { registerCoupons } from './coupons';
+import { registerAddress } from './address';
 import { registerOrders } from './orders';
 
 export function registerAll(api: Api): void {
@@ -26,5 +27,6 @@ export function registerAll(api: Api): void {
   registerProduct(api);
   registerCart(api);
   registerCoupons(api);
+  registerAddress(api);
   registerOrders(api);
 }

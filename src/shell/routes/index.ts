@@ -5,6 +5,7 @@ import { HOME_ROUTES } from './home';
 import { PROMO_ROUTES } from './promo';
 import { LIKE_ROUTES } from './like';
 import { SEARCH_ROUTES } from './search';
+import { ADDRESS_ROUTES } from './address';
 import { ORDER_ROUTES } from './orders';
 
-export const ROUTES: ShellDeclaration[] = [...HOME_ROUTES, ...PROMO_ROUTES, ...LIKE_ROUTES, ...SEARCH_ROUTES, ...ORDER_ROUTES];
+export const ROUTES: ShellDeclaration[] = [...HOME_ROUTES, ...PROMO_ROUTES, ...LIKE_ROUTES, ...SEARCH_ROUTES, ...ADDRESS_ROUTES, ...ORDER_ROUTES];

@@ -8,7 +8,10 @@ import { registerPromo } from './promo';
 import { registerTestEcho } from './testecho';
 import { registerLike } from './like';
 import { registerSearch } from './search';
+import { registerUser } from './user';
 import { registerProduct } from './product';
+import { registerCart } from './cart';
+import { registerCoupons } from './coupons';
 
 export function registerAll(api: Api): void {
   registerBase(api);
@@ -18,5 +21,8 @@ export function registerAll(api: Api): void {
   registerTestEcho(api);
   registerLike(api);
   registerSearch(api);
+  registerUser(api);
   registerProduct(api);
+  registerCart(api);
+  registerCoupons(api);
 }

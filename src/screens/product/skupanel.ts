@@ -2,7 +2,6 @@
 // step with the page state, opened by the buy gate with a scroller of its own.
 
 import { g } from '../../runtime/page';
-import { hostCall } from '../../runtime/host';
 import { safeUrl } from '../../runtime/html';
 import { Scroller } from '../../runtime/scroller';
 import { buildSelection, confirmProblem, readSkuSet, refreshSelection, SKU_OPTIONS, SkuPanel, type SkuSelection } from '../common/sku';
@@ -63,11 +62,10 @@ export function skuProblem(): string | null {
   return sel ? confirmProblem(sel) : confirmProblem(buildSelection(null, { price: state.price }, SKU_OPTIONS.product));
 }
 
-/** Open the pop-up: a new scroller for its list (the previous one is destroyed first). */
+/** Open the pop-up: a new scroller for its list (the previous one is destroyed first); the back key closes it. */
 export function openSkuPopup(): void {
   listScroller?.destroy();
   listScroller = Scroller.create('wrapper1', { verticalOnly: true, momentum: true });
   openPop('sku_wrap');
   window.setTimeout(() => listScroller?.refresh(), 200);
-  hostCall('setBackUrlAndJsFunction', 'closeShareWrap()');
 }

@@ -6,5 +6,6 @@ import { PROMO_ROUTES } from './promo';
 import { LIKE_ROUTES } from './like';
 import { SEARCH_ROUTES } from './search';
 import { PRODUCT_ROUTES } from './product';
+import { ADDRESS_ROUTES } from './address';
 
-export const ROUTES: ShellDeclaration[] = [...HOME_ROUTES, ...PROMO_ROUTES, ...LIKE_ROUTES, ...SEARCH_ROUTES, ...PRODUCT_ROUTES];
+export const ROUTES: ShellDeclaration[] = [...HOME_ROUTES, ...PROMO_ROUTES, ...LIKE_ROUTES, ...SEARCH_ROUTES, ...PRODUCT_ROUTES, ...ADDRESS_ROUTES];

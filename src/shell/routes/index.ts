@@ -7,5 +7,14 @@ import { LIKE_ROUTES } from './like';
 import { SEARCH_ROUTES } from './search';
 import { PRODUCT_ROUTES } from './product';
 import { ADDRESS_ROUTES } from './address';
+import { ORDER_ROUTES } from './orders';
 
-export const ROUTES: ShellDeclaration[] = [...HOME_ROUTES, ...PROMO_ROUTES, ...LIKE_ROUTES, ...SEARCH_ROUTES, ...PRODUCT_ROUTES, ...ADDRESS_ROUTES];
+export const ROUTES: ShellDeclaration[] = [
+  ...HOME_ROUTES,
+  ...PROMO_ROUTES,
+  ...LIKE_ROUTES,
+  ...SEARCH_ROUTES,
+  ...PRODUCT_ROUTES,
+  ...ADDRESS_ROUTES,
+  ...ORDER_ROUTES,
+];

@@ -7,6 +7,7 @@ import { LIKE_ROUTES } from './like';
 import { SEARCH_ROUTES } from './search';
 import { PRODUCT_ROUTES } from './product';
 import { ADDRESS_ROUTES } from './address';
+import { CART_ROUTES } from './cart';
 import { ORDER_ROUTES } from './orders';
 
 export const ROUTES: ShellDeclaration[] = [
@@ -16,5 +17,6 @@ export const ROUTES: ShellDeclaration[] = [
   ...SEARCH_ROUTES,
   ...PRODUCT_ROUTES,
   ...ADDRESS_ROUTES,
+  ...CART_ROUTES,
   ...ORDER_ROUTES,
 ];

@@ -69,7 +69,7 @@ export class Windows {
     return {
       id: this.nextId++, tab, root, route: '', server: false, param: undefined, isResult, opener,
       frame: null, placeholder: null, standIn: false, noHost: this.host.noHost, loading: false, loaded: false, bridged: false,
-      title: '', backScript: '', pageId: '', pageSign: '',
+      title: '', headerInfo: null, backScript: '', pageId: '', pageSign: '',
     };
   }
 
@@ -104,6 +104,7 @@ export class Windows {
     w.loaded = false;
     w.bridged = false;
     w.title = '';
+    w.headerInfo = null;
     w.backScript = '';
     w.pageId = '';
     w.pageSign = '';

@@ -299,7 +299,11 @@ test.describe('SKU selector and buying', () => {
 });
 
 test.describe('comments', () => {
-  test('relative times, display names, shop replies, paging and the write-comment gate', async ({ openHost, server }) => {
+  test('relative times, display names, shop replies, paging and the write-comment gate', async ({ openHost, server, page }) => {
+    // The server and the page agree on the second of now.
+    const now = Math.floor(Date.now() / 1000);
+    server.api.state.now = now;
+    await page.clock.setFixedTime(now * 1000 + 400);
     const p = await open(openHost, { p1: S.plain });
     await expect(p.comments()).toHaveCount(10);
     const times = await p.el('#comment_list .comment-time').allTextContents();

@@ -19,6 +19,11 @@ function cartOf(server: RunningServer, seeds: LineSeed[]): string[] {
   return setCart(server.api.state, UID, seeds).map((l) => String(l.id));
 }
 
+/** Take the host's progress box away, as if the user went on while a read runs. */
+async function hideProgress(cart: CartPage): Promise<void> {
+  await cart.frame.evaluate(() => (window as unknown as { HostBridge: { closeProgressBar(): void } }).HostBridge.closeProgressBar());
+}
+
 async function openTab(openHost: (o?: HostOptions) => Promise<HostPage>): Promise<CartPage> {
   return CartPage.tab(await openHost({ uid: UID }));
 }
@@ -184,5 +189,68 @@ test.describe('empty cart and reloads', () => {
     await expect(cart.line(a)).toHaveCount(0);
     await expect(cart.line(b)).toBeVisible();
     expect(cart.host.serverLog('shopping/get_cart_list')).toHaveLength(2);
+  });
+});
+
+test.describe('seller coupons', () => {
+  test('"领券" lists the seller\'s coupons; "领取" turns into "已领", and the last claim closes the pop-up', async ({ server, openHost }) => {
+    cartOf(server, TOTALS_CART);
+    const cart = await openTab(openHost);
+    await expect(cart.seller(1).locator('.cart-coupon-link')).toHaveCount(0);
+    await cart.seller(0).locator('.cart-coupon-link').click();
+    await expect(cart.couponPop()).toBeVisible();
+    await expect(cart.frame.locator('#coupon-title')).toHaveText('橙子优选抵价券');
+    await expect(cart.couponRows()).toHaveCount(3);
+    await expect(cart.couponRow(501)).toContainText('已领');
+    await expect(cart.couponRow(503).locator('.coupon-price')).toHaveText('20元');
+    await expect(cart.couponRow(503).locator('.coupon-cond')).toHaveText(['满199元可用', '仅限服饰类商品']);
+    const log = cart.host.serverLog('user/get_coupon_list');
+    expect(log.map((e) => [e.path, e.params.seller_id, e.params.uid])).toEqual([['user/get_coupon_list/1/0', '101', UID]]);
+
+    // Background taps leave the pop-up open.
+    await cart.frame.locator('#coupon-pop .cart-pop-mask').click({ position: { x: 20, y: 20 } });
+    await expect(cart.couponPop()).toBeVisible();
+
+    await cart.couponRow(502).locator('.coupon-claim').click();
+    await expect(cart.couponRow(502).locator('.coupon-claimed')).toHaveText('已领');
+    await expect.poll(() => cart.host.toastTexts()).toContain('领取成功');
+    await expect(cart.couponPop()).toBeVisible();
+    await cart.couponRow(503).locator('.coupon-claim').click();
+    await expect(cart.couponPop()).toBeHidden();
+    expect(cart.host.serverLog('user/add_coupon').map((e) => e.path)).toEqual(['user/add_coupon/502', 'user/add_coupon/503']);
+    // Back script: the pop-up's while open, the tab's own (none) after.
+    const backs = (await cart.host.calls('setBackUrlAndJsFunction')).map((c) => c.args[0]);
+    expect(backs.slice(-2)).toEqual(['closeShareWrap()', '']);
+  });
+
+  test('a refused claim warns with the server\'s text and keeps the button', async ({ server, openHost }) => {
+    cartOf(server, TOTALS_CART);
+    const cart = await openTab(openHost);
+    await cart.seller(0).locator('.cart-coupon-link').click();
+    await expect(cart.couponRows()).toHaveCount(3);
+    // Claimed meanwhile elsewhere.
+    await fetch(`${server.url}/api/user/add_coupon/502`, { method: 'POST', body: new URLSearchParams({ uid: UID }) });
+    await cart.couponRow(502).locator('.coupon-claim').click();
+    await expect.poll(() => cart.host.toastTexts()).toContain('您已经领取过该抵价券了');
+    await expect(cart.couponRow(502).locator('.coupon-claim')).toBeVisible();
+  });
+
+  test('a coupon list that arrives after its pop-up was closed and another opened is dropped', async ({ server, openHost }) => {
+    // Goods 8 is sold by seller 103, which offers one coupon.
+    cartOf(server, [...TOTALS_CART, { gid: 8 }]);
+    const cart = await openTab(openHost);
+    server.api.setSwitch('user/get_coupon_list', { delay: 1200, times: 1 });
+    await cart.seller(0).locator('.cart-coupon-link').click();
+    // The host's back key closes the pop-up while its list loads; the progress box is taken away
+    // too, so that the next seller's link can be tapped before the first list arrives.
+    await cart.host.back();
+    await expect(cart.couponPop()).toBeHidden();
+    await hideProgress(cart);
+    await cart.seller(2).locator('.cart-coupon-link').click();
+    await expect(cart.couponRows()).toHaveCount(1);
+    await expect(cart.couponRow(601)).toBeVisible();
+    await cart.frame.waitForTimeout(1500);
+    await expect(cart.couponRows()).toHaveCount(1);
+    await expect(cart.frame.locator('#coupon-title')).toHaveText('青禾百货抵价券');
   });
 });

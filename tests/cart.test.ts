@@ -254,3 +254,105 @@ test.describe('seller coupons', () => {
     await expect(cart.frame.locator('#coupon-title')).toHaveText('青禾百货抵价券');
   });
 });
+
+test.describe('line editor', () => {
+  const GONE: LineSeed = { gid: 2, skuid: 299, nums: 1, attrs: { attr_name_1: '容量', attr_value_1: '250ml' } };
+
+  test('a line whose SKU is gone, edited to a pair in stock, can be ticked again with its new attributes', async ({ server, openHost }) => {
+    const [a, gone] = cartOf(server, [TOTALS_CART[0], GONE]);
+    const cart = await openTab(openHost);
+    await expect(cart.lineBox(gone)).toBeDisabled();
+    await cart.openEditor(gone);
+    await expect(cart.editor()).toBeVisible();
+    await expect(cart.chip('350ml')).toBeVisible();
+    await expect(cart.frame.locator('#sku-tip')).toHaveText('请选择“容量”');
+    await expect(cart.frame.locator('#sku-list .sku-chip.on')).toHaveCount(0);
+    await cart.chip('350ml').click();
+    await expect(cart.frame.locator('#sku-list .sku-stock-line')).toHaveText('库存: 12件');
+    await cart.frame.locator('#sku-ok').click();
+    await expect(cart.editor()).toBeHidden();
+    await expect.poll(() => cart.host.toastTexts()).toContain('修改成功');
+    const [update] = cart.host.serverLog('shopping/cart_update');
+    expect([update.path, update.params.gid, update.params.skuid, update.params.nums, update.params.uid]).toEqual([`shopping/cart_update/${gone}`, '2', '201', '1', UID]);
+    await expect(cart.lineBox(gone)).toBeEnabled();
+    await expect(cart.lineBox(gone)).not.toBeChecked();
+    await expect(cart.line(gone).locator('.cart-cover')).toHaveCount(0);
+    await expect(cart.line(gone).locator('.cart-attr1')).toHaveText('容量：350ml');
+    await expect(cart.line(gone).locator('.cart-price')).toHaveText('￥39');
+    await cart.lineBox(gone).check();
+    await cart.lineBox(a).check();
+    await expect(cart.total()).toHaveText('总价：￥78.8元');
+  });
+
+  test('a line to choose anew opens the editor from anywhere on its row; "确定" without a choice sends nothing', async ({ server, openHost }) => {
+    const [line] = cartOf(server, [{ gid: 1, nums: 1 }]);
+    const cart = await openTab(openHost);
+    // Over its name: the whole row is covered by the area that opens the editor.
+    const name = await cart.line(line).locator('.cart-name').boundingBox();
+    const row = await cart.line(line).boundingBox();
+    await cart.line(line).click({ position: { x: name!.x - row!.x + 10, y: name!.y - row!.y + 10 } });
+    await expect(cart.editor()).toBeVisible();
+    expect(await cart.host.calls('openNewActivity')).toEqual([]);
+    await expect(cart.chip('红色')).toBeVisible();
+    await cart.frame.locator('#sku-ok').click();
+    await expect.poll(() => cart.host.toastTexts()).toContain('您选择的型号库存不足');
+    expect(cart.host.serverLog('shopping/cart_update')).toEqual([]);
+    // A tap on the dimmed background closes the editor.
+    await cart.frame.locator('#sku-mask').click({ position: { x: 20, y: 20 } });
+    await expect(cart.editor()).toBeHidden();
+  });
+
+  test('removing the last line shows the empty pane and the badge follows', async ({ server, openHost }) => {
+    const [line] = cartOf(server, [TOTALS_CART[1]]);
+    const cart = await openTab(openHost);
+    await expect(cart.badge()).toHaveAttribute('data-count', '1');
+    await cart.openEditor(line);
+    await expect(cart.count()).toHaveText('1');
+    await cart.frame.locator('#sku-delete').click();
+    await expect(cart.emptyPane()).toContainText('您的购物车还是空的哦');
+    await expect(cart.emptyPane().locator('a')).toHaveText('去商城');
+    await expect(cart.footer()).toBeHidden();
+    await expect(cart.editor()).toBeHidden();
+    await expect(cart.badge()).toBeHidden();
+    expect((await cart.host.calls('deleteUserCart')).map((c) => c.args)).toEqual([[1]]);
+    expect(cart.host.serverLog('shopping/cart_delete').map((e) => [e.path, e.params.gid])).toEqual([[`shopping/cart_delete/${line}`, '4']]);
+  });
+
+  test('with a slow SKU list, closing line A\'s editor and opening line B\'s never shows A\'s SKUs', async ({ server, openHost }) => {
+    const [a, b] = cartOf(server, [TOTALS_CART[0], GONE]);
+    const cart = await openTab(openHost);
+    server.api.setSwitch('shopping/get_sku_list/1', { delay: 1200, times: 1 });
+    await cart.openEditor(a);
+    await cart.host.back();
+    await expect(cart.editor()).toBeHidden();
+    await hideProgress(cart);
+    await cart.openEditor(b);
+    await expect(cart.chip('350ml')).toBeVisible();
+    await cart.frame.waitForTimeout(1500);
+    await expect(cart.frame.locator('#sku-list .sku-chip')).toHaveText(['350ml', '500ml']);
+    await expect(cart.frame.locator('#sku-head .sku-name')).toHaveText('不锈钢保温杯');
+    // And the save goes to B.
+    await cart.chip('350ml').click();
+    await cart.frame.locator('#sku-ok').click();
+    await expect(cart.editor()).toBeHidden();
+    expect(cart.host.serverLog('shopping/cart_update').map((e) => e.path)).toEqual([`shopping/cart_update/${b}`]);
+    await expect(cart.line(a).locator('.cart-attr1')).toHaveText('颜色：红色');
+  });
+
+  test('one tap, one request: a second save or removal while one runs sends nothing', async ({ server, openHost }) => {
+    const [a] = cartOf(server, [TOTALS_CART[0], TOTALS_CART[1]]);
+    const cart = await openTab(openHost);
+    await cart.openEditor(a);
+    await expect(cart.chip('红色')).toHaveClass(/on/);
+    server.api.setSwitch('shopping/cart_update', { delay: 500, times: 1 });
+    await cart.frame.evaluate(() => {
+      const w = window as unknown as { update_cart(): void; delete_cart(): void };
+      w.update_cart();
+      w.update_cart();
+      w.delete_cart();
+    });
+    await expect(cart.editor()).toBeHidden();
+    expect(cart.host.serverLog('shopping/cart_update')).toHaveLength(1);
+    expect(cart.host.serverLog('shopping/cart_delete')).toHaveLength(0);
+  });
+});

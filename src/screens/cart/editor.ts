@@ -87,7 +87,7 @@ export function openPpbs(el: Element, _kind?: unknown): void {
 
 function headMarkup(goods: Record<string, unknown>): string {
   const img = textOf(goods.smallimg);
-  return html`<span class="pop-close sku-close" role="button" aria-label="关闭">×</span><img class="sku-pic" alt="" ${img === '' ? lazyImgAttrs('') : lazyImgAttrs(plainPicture(img))}><p class="sku-name">${textOf(goods.name)}</p><p class="sku-price-line">￥<span id="sku-price" class="sku-price">${textOf(goods.real_price)}</span><span id="sku-stock-wrap" class="sku-stock-note" style="display:none">(库存：<span id="sku-stock"></span>)</span></p><p id="sku-tip" class="sku-tip" style="display:none"></p>`.text;
+  return html`<span class="pop-close sku-close" role="button" aria-label="关闭">×</span><img class="sku-img" alt="" ${img === '' ? lazyImgAttrs('') : lazyImgAttrs(plainPicture(img))}><p class="sku-name">${textOf(goods.name)}</p><p class="sku-price-line">￥<span id="sku-price" class="sku-price">${textOf(goods.real_price)}</span><span id="sku-stock-wrap" class="sku-stock-wrap" style="display:none">(库存：<span id="sku-stock" class="sku-stock"></span>)</span></p><p id="sku-tip" class="sku-tip" style="display:none"></p>`.text;
 }
 
 /** Fill the editor from a SKU list answer, starting from the line's SKU and quantity. */

@@ -145,7 +145,9 @@ test('a link that needs a user opens only the login window, and the target after
   await expect.poll(async () => (await host.calls('openNewActivity')).length).toBe(1);
   expect(jsonArgs(await host.calls('openNewActivity'))).toEqual([{ url: 'user/login', is_result: 1, param: {} }]);
 
+  await host.standIn('user/login');
   await host.page.evaluate(() => (window as any).__oromiHost.setUser({ id: 9, nick_name: '小明' }, 3));
+  await host.closeStandIn();
   await f.locator('#gated').click();
   await expect.poll(async () => (await host.calls('openNewActivity')).length).toBe(2);
   const opened = jsonArgs(await host.calls('openNewActivity'))[1];

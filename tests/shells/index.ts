@@ -8,6 +8,7 @@ import { LAZYIMG_ROUTES } from './lazyimg';
 import { DB_ROUTES } from './db';
 import { RUNTIME_ROUTES } from './runtime';
 import { LIST_ROUTES } from './list';
+import { ACCOUNT_TEST_ROUTES } from './account';
 
 export const TEST_ROUTES: ShellDeclaration[] = [
   {
@@ -25,4 +26,5 @@ export const TEST_ROUTES: ShellDeclaration[] = [
   ...DB_ROUTES,
   ...RUNTIME_ROUTES,
   ...LIST_ROUTES,
+  ...ACCOUNT_TEST_ROUTES,
 ];

@@ -12,6 +12,7 @@ import { registerUser } from './user';
 import { registerProduct } from './product';
 import { registerCart } from './cart';
 import { registerCoupons } from './coupons';
+import { registerAddress } from './address';
 
 export function registerAll(api: Api): void {
   registerBase(api);
@@ -25,4 +26,5 @@ export function registerAll(api: Api): void {
   registerProduct(api);
   registerCart(api);
   registerCoupons(api);
+  registerAddress(api);
 }

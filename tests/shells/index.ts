@@ -9,6 +9,7 @@ import { DB_ROUTES } from './db';
 import { RUNTIME_ROUTES } from './runtime';
 import { LIST_ROUTES } from './list';
 import { ACCOUNT_TEST_ROUTES } from './account';
+import { ADDRESS_TEST_ROUTES } from './address';
 
 export const TEST_ROUTES: ShellDeclaration[] = [
   {
@@ -27,4 +28,5 @@ export const TEST_ROUTES: ShellDeclaration[] = [
   ...RUNTIME_ROUTES,
   ...LIST_ROUTES,
   ...ACCOUNT_TEST_ROUTES,
+  ...ADDRESS_TEST_ROUTES,
 ];

@@ -196,6 +196,15 @@ export const QQ_ACCOUNTS: ReadonlyArray<UserRecord> = [
   { id: 9004, user_name: '', nick_name: 'QQ小满', gender: 2, avatar_url: '', avatar_time: 0, introduce: '', password: '', open_id: 'QQSIMOPENID9004', nick_qq: '小满' },
 ];
 
+/** The native header's menu on a page with header entries: label and the `HostCode` it sends. */
+export const HEADER_MENU: ReadonlyArray<{ label: string; code: number; word?: string }> = [
+  { label: '评论', code: 201 },
+  { label: '分享', code: 202 },
+  { label: '购买', code: 204 },
+  { label: '加入购物车', code: 206 },
+  { label: '购物车', code: 300 },
+];
+
 /** Choices of the pop-up chooser `openVtPopwindow(kind)`: label, `HostCode`, data. */
 export const POP_CHOICES: Readonly<Record<number, ReadonlyArray<{ label: string; code: number; word?: string }>>> = {
   1: [

@@ -147,6 +147,7 @@ test('a link that needs a user opens only the login window, and the target after
 
   // Sign in on the login window it opened; the gate then reads the user from the host.
   const login = await host.frameOf('user/login');
+  await login.waitForFunction(() => !!(window as any).$?.syncSubPageContent);
   await login.locator('input[name="user_name"]').fill('demo');
   await login.locator('input[name="password"]').fill('demo123');
   await login.locator('button[type="submit"]').click();

@@ -4,6 +4,9 @@ import { scriptList } from './common';
 
 const STYLES = ['base', 'webapp', 'account'];
 
+// The forms submit through the screen script; before it has loaded, a submit does nothing
+// (instead of sending the form as a page navigation).
+
 /** The data-import offer, hidden until the server says the device holds data to move. */
 const MOVE_ROW =
   '<label id="moveRow" class="acc-move dp-n"><input type="checkbox" id="is_move" name="is_move" value="1">将订单等数据导入该账号？</label>';
@@ -14,7 +17,7 @@ function row(label: string, input: string): string {
 
 const LOGIN_BODY =
   '<div class="acc-page acc-login">' +
-  '<form class="acc-form" autocomplete="off" novalidate>' +
+  '<form class="acc-form" autocomplete="off" novalidate onsubmit="return false">' +
   '<div class="acc-rows">' +
   row('账号', '<input type="text" name="user_name" placeholder="请输入账号" autocapitalize="off" spellcheck="false">') +
   row('密码', '<input type="password" name="password" placeholder="请输入密码">') +
@@ -28,7 +31,7 @@ const LOGIN_BODY =
 
 const REGISTER_BODY =
   '<div class="acc-page acc-register">' +
-  '<form class="acc-form" autocomplete="off" novalidate>' +
+  '<form class="acc-form" autocomplete="off" novalidate onsubmit="return false">' +
   '<div class="acc-rows">' +
   row('账号', '<input type="text" name="user_name" placeholder="手机号 / 邮箱" autocapitalize="off" spellcheck="false">') +
   row('昵称', '<input type="text" name="nick_name" placeholder="1~10位中英文、数字、下划线">') +

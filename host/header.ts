@@ -5,6 +5,13 @@ import { type HostWindow, type HostParts, type Ops, errText, later } from './con
 import { TABS, intOf, isOne, textOf } from './records';
 import { byId, showArg } from './ui';
 
+const DEFAULT_MAIN_LABEL = '确定';
+
+/** The main button's label for the header keys pages announce (the host's own texts). */
+const MAIN_LABELS: Record<string, string> = {
+  'shopping/order_comment': '发表',
+};
+
 export class Header {
   cart = 0;
   keyboard = false;
@@ -14,13 +21,18 @@ export class Header {
     tabs: byId('tabs'),
     cover: byId('cover'),
     keyboard: byId('keyboard'),
+    main: byId('hdr-main'),
   };
+
+  /** Labels of the main button that pages announced with `updateHeaderInfo` (key and sign 1). */
+  private readonly mainLabels = new WeakMap<HostWindow, string>();
 
   constructor(private readonly host: HostParts) {}
 
   render(top: HostWindow): void {
     this.el.title.textContent = top.title || (top.root ? TABS[top.tab].label : 'Oromi');
     this.el.tabs.hidden = !top.root;
+    this.el.main.textContent = this.mainLabels.get(top) ?? DEFAULT_MAIN_LABEL;
     for (const b of this.el.tabs.querySelectorAll<HTMLElement>('.tab')) {
       b.setAttribute('aria-selected', String(Number(b.dataset.tab) === this.host.windows.current));
     }
@@ -85,7 +97,12 @@ export class Header {
       const rec = this.host.log.record(w, 'updateHeaderInfo', text);
       if (!rec) return;
       if (textOf(rec.title)) this.setTitle(w, textOf(rec.title));
-      const rest = Object.keys(rec).filter((k) => k !== 'title');
+      const label = MAIN_LABELS[textOf(rec.key)];
+      if (label && isOne(rec.sign)) {
+        this.mainLabels.set(w, label);
+        this.host.render();
+      }
+      const rest = Object.keys(rec).filter((k) => k !== 'title' && !(label && (k === 'key' || k === 'sign')));
       if (rest.length) this.host.log.note(`#${w.id} header entries not drawn: ${rest.map((k) => `${k}=${showArg(rec[k])}`).join(' ')}`);
     },
     showSoftInput: () => {

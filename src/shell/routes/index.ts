@@ -7,5 +7,6 @@ import { LIKE_ROUTES } from './like';
 import { SEARCH_ROUTES } from './search';
 import { ADDRESS_ROUTES } from './address';
 import { ORDER_ROUTES } from './orders';
+import { AFTER_SALES_ROUTES } from './aftersales';
 
-export const ROUTES: ShellDeclaration[] = [...HOME_ROUTES, ...PROMO_ROUTES, ...LIKE_ROUTES, ...SEARCH_ROUTES, ...ADDRESS_ROUTES, ...ORDER_ROUTES];
+export const ROUTES: ShellDeclaration[] = [...HOME_ROUTES, ...PROMO_ROUTES, ...LIKE_ROUTES, ...SEARCH_ROUTES, ...ADDRESS_ROUTES, ...ORDER_ROUTES, ...AFTER_SALES_ROUTES];

@@ -1,13 +1,16 @@
 // The native header and the tab bar: the title, the back key, main button and stop control, the
 // loading cover, the soft keyboard, and the tab badges (cart, notices, forum messages).
 
-import { type HostWindow, type HostParts, type Ops, errText, later } from './context';
-import { TABS, intOf, isOne, textOf } from './records';
-import { byId, showArg } from './ui';
+import { type HeaderEntries, type HostWindow, type HostParts, type Ops, errText, later } from './context';
+import { HEADER_MENU, TABS, intOf, isOne, textOf } from './records';
+import { byId, fill, h } from './ui';
 
 const DEFAULT_MAIN_LABEL = '确定';
 
-/** The main button's label for the header keys pages announce (the host's own texts). */
+/**
+ * The main button's label on pages that announce it with `updateHeaderInfo` {key, sign: 1} (the
+ * host's own texts for those pages).
+ */
 const MAIN_LABELS: Record<string, string> = {
   'shopping/order_comment': '发表',
 };
@@ -18,19 +21,21 @@ export class Header {
 
   private readonly el = {
     title: byId('hdr-title'),
+    info: byId('hdr-info'),
     tabs: byId('tabs'),
     cover: byId('cover'),
     keyboard: byId('keyboard'),
     main: byId('hdr-main'),
   };
 
-  /** Labels of the main button that pages announced with `updateHeaderInfo` (key and sign 1). */
+  /** Main button labels the windows announced. */
   private readonly mainLabels = new WeakMap<HostWindow, string>();
 
   constructor(private readonly host: HostParts) {}
 
   render(top: HostWindow): void {
     this.el.title.textContent = top.title || (top.root ? TABS[top.tab].label : 'Oromi');
+    this.renderEntries(top);
     this.el.tabs.hidden = !top.root;
     this.el.main.textContent = this.mainLabels.get(top) ?? DEFAULT_MAIN_LABEL;
     for (const b of this.el.tabs.querySelectorAll<HTMLElement>('.tab')) {
@@ -85,6 +90,44 @@ export class Header {
     this.host.windows.callPage(this.host.windows.visible(), 'syncPageContent', -10);
   }
 
+  /** The page's header entries: comment count, favourite, QQ, phone, and the menu of the rest. */
+  private renderEntries(top: HostWindow): void {
+    const e = top.headerInfo;
+    const box = this.el.info;
+    box.hidden = !e;
+    if (!e) {
+      fill(box);
+      return;
+    }
+    const send = (code: number) => () => this.host.windows.callPage(top, 'syncPageContent', code);
+    const button = (label: string, code: number, attrs: Record<string, string | number> = {}): HTMLButtonElement => {
+      const b = h('button', { type: 'button', 'data-code': code, ...attrs }, label) as HTMLButtonElement;
+      b.onclick = send(code);
+      return b;
+    };
+    const parts: HTMLElement[] = [button(e.btnText, 2, { class: 'hdr-info-comments' })];
+    parts.push(button(e.favid ? '★ 已收藏' : '☆ 收藏', 203, { class: 'hdr-info-fav', 'aria-pressed': e.favid ? 'true' : 'false', 'data-favid': e.favid }));
+    if (e.qq) parts.push(button('QQ', 207, { class: 'hdr-info-qq' }));
+    if (e.tel) parts.push(button('电话', 205, { class: 'hdr-info-tel' }));
+    const more = h('button', { type: 'button', class: 'hdr-info-more' }, '⋯') as HTMLButtonElement;
+    more.onclick = () => this.openEntryMenu(top);
+    parts.push(more);
+    fill(box, ...parts);
+  }
+
+  /** The header's menu: the page's other entries, answered like a pop-up chooser. */
+  openEntryMenu(w: HostWindow): void {
+    const feedback = this.host.feedback;
+    const buttons = HEADER_MENU.map((o) => {
+      const b = h('button', { type: 'button', 'data-code': o.code }, o.label);
+      b.onclick = () => feedback.choose(o.code);
+      return b;
+    });
+    const cancel = h('button', { type: 'button', class: 'cancel' }, '取消');
+    cancel.onclick = () => feedback.closeChooser();
+    feedback.openChooser('pop', w, [...buttons, cancel], HEADER_MENU);
+  }
+
   private setTitle(w: HostWindow, title: string): void {
     w.title = title;
     this.host.render();
@@ -96,14 +139,20 @@ export class Header {
     updateHeaderInfo: (w, [text]) => {
       const rec = this.host.log.record(w, 'updateHeaderInfo', text);
       if (!rec) return;
-      if (textOf(rec.title)) this.setTitle(w, textOf(rec.title));
       const label = MAIN_LABELS[textOf(rec.key)];
-      if (label && isOne(rec.sign)) {
+      if (label !== undefined && isOne(rec.sign)) {
         this.mainLabels.set(w, label);
         this.host.render();
+        return;
       }
-      const rest = Object.keys(rec).filter((k) => k !== 'title' && !(label && (k === 'key' || k === 'sign')));
-      if (rest.length) this.host.log.note(`#${w.id} header entries not drawn: ${rest.map((k) => `${k}=${showArg(rec[k])}`).join(' ')}`);
+      if (textOf(rec.title)) w.title = textOf(rec.title);
+      // A record with only `key` and `favid` updates the favourite of the entries already drawn.
+      const partial = !('btn_text' in rec) && w.headerInfo !== null;
+      const entries: HeaderEntries = partial
+        ? { ...(w.headerInfo as HeaderEntries), favid: intOf(rec.favid) }
+        : { key: textOf(rec.key), btnText: textOf(rec.btn_text) || '评论', favid: intOf(rec.favid), qq: isOne(rec.qq), tel: isOne(rec.tel) };
+      w.headerInfo = entries;
+      this.host.render();
     },
     showSoftInput: () => {
       this.keyboard = true;

@@ -103,3 +103,42 @@ export async function hostUser(frame: Frame): Promise<Record<string, unknown> | 
   const base = await frame.evaluate(() => JSON.parse((window as unknown as { HostBridge: { getBaseParam(): string } }).HostBridge.getBaseParam()));
   return base.user ? JSON.parse(base.user) : null;
 }
+
+/** The personal centre, reached as a shopper does: the "我的" tab. */
+export class MePage {
+  private constructor(
+    readonly host: HostPage,
+    readonly frame: Frame,
+  ) {}
+
+  static async open(host: HostPage): Promise<MePage> {
+    await host.page.locator('.tab[data-route="home/me"]').click();
+    return MePage.of(host);
+  }
+
+  static async of(host: HostPage): Promise<MePage> {
+    const frame = await host.frameOf('home/me');
+    await frame.waitForFunction(() => typeof (window as unknown as { getUserCountBack?: unknown }).getUserCountBack === 'function');
+    return new MePage(host, frame);
+  }
+
+  counter(key: string): Locator {
+    return this.frame.locator('#n_' + key);
+  }
+
+  nick(): Locator {
+    return this.frame.locator('#meNick');
+  }
+
+  head(): Locator {
+    return this.frame.locator('#meHead');
+  }
+
+  badge(): Locator {
+    return this.frame.locator('#msgBadge');
+  }
+
+  row(text: string): Locator {
+    return this.frame.locator('[local_url]', { hasText: text }).first();
+  }
+}

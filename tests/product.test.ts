@@ -322,6 +322,11 @@ test.describe('comments', () => {
 
     await p.code(201);
     await expect.poll(() => p.host.toastTexts()).toContain('购买并成功签收商品才能评价哦！');
+    // Nobody signed in: following opens the login window, whose answer the page waits for.
+    await p.tap(p.el('#comment_list .follow-link').last());
+    const opened = (await p.host.calls('openNewActivity')).map((c) => JSON.parse(String(c.args[0])));
+    expect(opened).toEqual([{ url: 'user/login', is_result: 1, param: {} }]);
+    await p.host.frameOf('user/login');
   });
 
   test('following a writer from either of his comments flips both; a letter opens the conversation', async ({ openHost }) => {
@@ -338,6 +343,17 @@ test.describe('comments', () => {
     await p.tap(p.el('#comment_list .letter-link[to_uid="8002"]').first());
     const letters = (await p.host.calls('openNewActivity')).map((c) => JSON.parse(String(c.args[0])));
     expect(letters).toEqual([{ url: 'user/my_letter_mm', param: { p1: '8002', p2: '阿杰' } }]);
+  });
+
+  test('the write-comment gate: bought goods open the order comment, commented goods warn', async ({ openHost }) => {
+    const p = await open(openHost, { p1: S.oneAttr });
+    await p.tap('#more_btn');
+    await p.tap('#menu_list .menu-comment');
+    const opened = (await p.host.calls('openNewActivity')).map((c) => JSON.parse(String(c.args[0])));
+    expect(opened).toEqual([{ url: 'shopping/order_comment', is_result: 1, param: { p3: String(S.oneAttr) } }]);
+    const done = await ProductPage.open(p.host, { p1: S.loneSku });
+    await done.code(201);
+    await expect.poll(() => done.host.toastTexts()).toContain('您已经评价过了');
   });
 
   test('a goods without comments shows the pane; code 70 puts the new comment at the top', async ({ openHost }) => {

@@ -76,6 +76,7 @@ test('71 after a logout in the settings: the default head and the visitor counte
   await me.frame.locator('#setBtn').click();
   const settings = await host.frameOf('user/setting');
   await settings.waitForFunction(() => !!(window as unknown as { $?: { syncSubPageContent?: unknown } }).$?.syncSubPageContent);
+  await host.page.locator('#cover').waitFor({ state: 'hidden' });
   await settings.locator('#logoutBtn').click();
   await expect(me.nick()).toHaveText('点这里设置昵称');
   await expect(me.head()).toHaveAttribute('src', /\/images\/headimg\.png$/);

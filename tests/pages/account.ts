@@ -12,6 +12,14 @@ export interface OpenerResult {
   uid: string;
 }
 
+/**
+ * The host's loading cover lies over the frame until the page has closed it; a tap meanwhile
+ * lands on the cover, not on the page.
+ */
+async function coverGone(host: HostPage): Promise<void> {
+  await host.page.locator('#cover').waitFor({ state: 'hidden' });
+}
+
 export class AccountForm {
   private constructor(
     readonly host: HostPage,
@@ -22,6 +30,7 @@ export class AccountForm {
   static async of(host: HostPage, route: 'user/login' | 'user/register'): Promise<AccountForm> {
     const frame = await host.frameOf(route);
     await frame.waitForFunction(() => !!(window as unknown as { $?: { syncSubPageContent?: unknown } }).$?.syncSubPageContent);
+    await coverGone(host);
     return new AccountForm(host, frame);
   }
 
@@ -72,7 +81,9 @@ export class LoginOpener {
   ) {}
 
   static async open(host: HostPage): Promise<LoginOpener> {
-    return new LoginOpener(host, await host.frameOf('test/login_opener'));
+    const frame = await host.frameOf('test/login_opener');
+    await coverGone(host);
+    return new LoginOpener(host, frame);
   }
 
   async openLogin(): Promise<AccountForm> {
@@ -95,6 +106,7 @@ export async function openFromOpener(opener: LoginOpener, route: string): Promis
   await opener.frame.evaluate((r) => (window as unknown as { openResult(u: string): void }).openResult(r), route);
   const frame = await opener.host.frameOf(route);
   await frame.waitForFunction(() => !!(window as unknown as { $?: { syncSubPageContent?: unknown } }).$?.syncSubPageContent);
+  await coverGone(opener.host);
   return frame;
 }
 
@@ -119,6 +131,7 @@ export class MePage {
   static async of(host: HostPage): Promise<MePage> {
     const frame = await host.frameOf('home/me');
     await frame.waitForFunction(() => typeof (window as unknown as { getUserCountBack?: unknown }).getUserCountBack === 'function');
+    await coverGone(host);
     return new MePage(host, frame);
   }
 

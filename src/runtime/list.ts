@@ -71,13 +71,17 @@ export function myScrollRefresh(): void {
 
 // ---- the two blocks ----
 
-/** The pull-up block is shown and hidden through its own display setting. */
+/**
+ * The pull-up block is shown and hidden through its own display setting; the shared hide class
+ * it starts with goes when it is first shown (that class wins over any display setting).
+ */
 function isShown(el: HTMLElement): boolean {
-  return el.style.display ? el.style.display !== 'none' : !el.classList.contains('dp-n');
+  return el.style.display ? el.style.display !== 'none' && !el.classList.contains('dp-n') : !el.classList.contains('dp-n');
 }
 
 function setShown(el: HTMLElement, on: boolean): void {
   el.style.display = on ? 'block' : 'none';
+  if (on) el.classList.remove('dp-n');
 }
 
 /** Show the pull-up block while more pages exist, hide it after the last; refresh on a change. */

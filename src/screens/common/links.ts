@@ -10,9 +10,8 @@
 // `<channel>,<slot>,<id>` of whole numbers joined by "-", oldest first.
 
 import { g } from '../../runtime/page';
-import { hasHost, hostCallRecord } from '../../runtime/host';
 import { html, raw, type SafeMarkup } from '../../runtime/html';
-import { attrOf, registerLinkOp } from '../../runtime/nav';
+import { attrOf, openThroughHost, registerLinkOp } from '../../runtime/nav';
 
 /** One link item as the server sends it; every field optional. */
 export interface LinkDescriptor {
@@ -316,8 +315,7 @@ export function buildRobWindowRequest(link: Element): RobWindowRequest {
 
 /** Open the flash-sale window of a page type 4 link; nothing without the host. */
 export function openVtRobbuy(link: Element): void {
-  if (!hasHost()) return;
-  hostCallRecord('openNewWindow', buildRobWindowRequest(link));
+  openThroughHost('openNewWindow', buildRobWindowRequest(link) as unknown as Record<string, unknown>);
 }
 
 /** Add the link operations of this module to the runtime's dispatcher. */

@@ -145,3 +145,46 @@ test('a double tap on a goods card opens one window', async ({ openHost }) => {
   const opened = (await host.calls('openNewActivity')).map((c) => JSON.parse(String(c.args[0])).url);
   expect(opened).toEqual(['shopping/index']);
 });
+
+test.describe('one malformed home block leaves the others drawn', () => {
+  const BLOCKS = ['home-banner', 'home-entries', 'home-rob', 'home-topics', 'home-group', 'home-rss'];
+  const cases: Array<[string, string, unknown, string | null]> = [
+    ['banner as a record', 'advert', { id: 1, images: 'adv/1.jpg' }, 'home-banner'],
+    ['banner as a number', 'advert', 7, 'home-banner'],
+    ['quick entries as a record', 'adv_head', { 0: { id: 1 } }, 'home-entries'],
+    ['a null quick entry', 'adv_head', [null, { id: 201, name: '每日签到', images: 'icon/1.png', click_url: 'user/sign', page_type: 1 }], null],
+    ['flash sale as a number', 'adv_rob', 3, 'home-rob'],
+    ['a null first flash sale', 'adv_rob', [null], 'home-rob'],
+    ['topics as a record', 'adv_act', { id: 501, aid: 11 }, 'home-topics'],
+    ['null topics among three', 'adv_act', [null, null, { aid: 11 }, { aid: 12 }, { aid: 13 }], null],
+    ['group buy as text', 'adv_group', 'soon', 'home-group'],
+    ['subscriptions as a number', 'adv_subscribe', 0, 'home-rss'],
+    ['a null subscription', 'adv_subscribe', [null, { id: 601, p1: 1, name: '数码控' }, { id: 603, p1: 3, name: '居家好物' }], null],
+  ];
+  for (const [name, field, value, broken] of cases) {
+    test(name, async ({ page, openHost }) => {
+      await firstAnswer(page, 'home/getAdvise', { edit: (a) => ({ ...a, [field]: value }) });
+      const host = await openHost();
+      const frame = await screen(host, 'home/index');
+      const shown = await frame.evaluate(() => Array.from(document.querySelectorAll('#scroller > [id^="home-"]')).filter((el) => !el.classList.contains('dp-n')).map((el) => el.id));
+      expect(shown).toEqual([...BLOCKS.filter((b) => b !== broken), 'home-goods-title', 'home-goods']);
+      await expect(frame.locator('#home-goods .goods-row')).toHaveCount(10);
+    });
+  }
+
+  test('goods entries that are not records draw no card; the blocks stay', async ({ page, openHost }) => {
+    await firstAnswer(page, 'home/getAdvise', { edit: (a) => ({ ...a, list: [null, 5, 'x', [1], ...a.list.slice(0, 3)] }) });
+    const host = await openHost();
+    const frame = await screen(host, 'home/index');
+    await expect(frame.locator('#home-goods .goods-row')).toHaveCount(3);
+    await expect(frame.locator('#home-entries li')).toHaveCount(3);
+  });
+
+  test('a list sent as a record draws no cards and the blocks', async ({ page, openHost }) => {
+    await firstAnswer(page, 'home/getAdvise', { edit: (a) => ({ ...a, list: { 0: a.list[0] } }) });
+    const host = await openHost();
+    const frame = await screen(host, 'home/index');
+    await expect(frame.locator('#home-topics img')).toHaveCount(3);
+    await expect(frame.locator('#home-goods .goods-row')).toHaveCount(0);
+  });
+});

@@ -5,8 +5,11 @@
 
 import type { Page, Request, Route } from '@playwright/test';
 
-/** What the server answers: a record (sent as JSON), raw text, or the development server's own. */
-export type Reply = { json: unknown } | { text: string } | 'server';
+/**
+ * What the server answers: a record (sent as JSON), raw text, the development server's own, or
+ * the development server's own answer changed by `edit`.
+ */
+export type Reply = { json: unknown } | { text: string } | { edit: (answer: any) => unknown } | 'server';
 
 export interface Answered {
   /** Requests of the path so far. */
@@ -41,8 +44,14 @@ export async function answerPath(page: Page, path: string, replies: (n: number) 
   await page.route(
     (url) => url.pathname.startsWith('/api/') && matches(apiPath(url.href), path),
     async (route: Route) => {
-      const reply = replies(++n);
+      let reply = replies(++n);
       if (reply === 'server') return route.continue();
+      if ('edit' in reply) {
+        // The server's own answer, unwrapped from its callback, changed and sent back.
+        const text = await (await route.fetch()).text();
+        const json = JSON.parse(text.replace(/^[\w$.]+\(/, '').replace(/\);?\s*$/, ''));
+        reply = { json: reply.edit(json) };
+      }
       return route.fulfill({ status: 200, headers: { 'Cache-Control': 'no-store' }, ...body(route.request(), reply) });
     },
   );

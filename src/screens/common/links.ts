@@ -11,6 +11,7 @@
 
 import { g } from '../../runtime/page';
 import { html, raw, type SafeMarkup } from '../../runtime/html';
+import { textOf } from '../../runtime/read';
 import { attrOf, openThroughHost, registerLinkOp } from '../../runtime/nav';
 
 /** One link item as the server sends it; every field optional. */
@@ -158,21 +159,19 @@ export const PHOTO_SHAPE: LinkForm = { form: 'picture' };
 /** Attribute name → value, in writing order. */
 export type LinkAttrs = Record<string, string>;
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+const text = textOf;
 
-/** A field the item carries with a value. */
+/** A field the item carries with a value (text or a number). */
 function has(value: unknown): boolean {
-  return value !== null && value !== undefined && String(value) !== '';
+  return textOf(value) !== '';
 }
 
 function truthy(value: unknown): boolean {
-  return has(value) && String(value) !== '0' && value !== false;
+  return value === true || (has(value) && textOf(value) !== '0');
 }
 
 function isOne(value: unknown): boolean {
-  return has(value) && Number(value) === 1;
+  return value === true || (has(value) && Number(value) === 1);
 }
 
 function referOf(form: LinkForm, item: LinkDescriptor): string | undefined {

@@ -25,6 +25,7 @@ import { saveLocalGoods } from '../../runtime/pagecache';
 import { forceTop, myScrollRefresh, rebuildList } from '../../runtime/list';
 import { isCurrentTicket, openListRequest, supersedeList, type ListTicket } from '../../runtime/listguard';
 import { callHook, page$ } from '../../runtime/pagehooks';
+import { listOf, recordOf, textOf } from '../../runtime/read';
 import { Pager } from '../../runtime/pager';
 import { pageRefer, PATH_SLOT } from '../common/links';
 import { myActivityTimeout } from '../common/tick';
@@ -289,8 +290,9 @@ export class TopicPage {
 
   /** Header picture and native title of the subject. */
   buildHeadInfo(subject: SubjectHeader | null | undefined): void {
-    if (!subject || typeof subject !== 'object') return;
-    if (hasValue(subject.name)) hostCall('updateHeaderTitle', String(subject.name));
+    if (!recordOf(subject) || !subject) return;
+    const name = textOf(subject.name);
+    if (name !== '') hostCall('updateHeaderTitle', name);
     removeHeads(this.region);
     const head = subjectHeadPicture(subject, 'loaded_adv');
     if (head) this.region.insertAdjacentHTML('afterbegin', head.text);
@@ -304,7 +306,7 @@ export class TopicPage {
    * kept when the tab still exists. Returns the number of categories.
    */
   buildSwiperNav(categories: unknown): number {
-    const cats = Array.isArray(categories) ? (categories as TopicCategory[]).filter((c) => c && typeof c === 'object') : [];
+    const cats = listOf<TopicCategory>(categories);
     for (const t of this.tabs.slice(1)) supersedeList(t.channel);
     const all = this.tabs[0];
     all.next = 1;
@@ -313,7 +315,7 @@ export class TopicPage {
     const tabs: TopicTab[] = [all];
     cats.forEach((c, i) => {
       const page = elementOf(tabPage(i + 1));
-      tabs.push(this.newTab(i + 1, hasValue(c.id) ? String(c.id) : '0', c.name === null || c.name === undefined ? '' : String(c.name), page, page.querySelector('.goods_list') as HTMLElement));
+      tabs.push(this.newTab(i + 1, hasValue(c.id) ? String(c.id) : '0', textOf(c.name), page, page.querySelector('.goods_list') as HTMLElement));
     });
     this.tabs = tabs;
     if (this.pos >= tabs.length) this.pos = 0;

@@ -21,6 +21,7 @@ import { cancelTouchScrolling, myScrollRefresh, pageScroller, rebuildList } from
 import { openListRequest, sendListRead } from '../../runtime/listguard';
 import { Scroller } from '../../runtime/scroller';
 import { join } from '../../runtime/html';
+import { listOf } from '../../runtime/read';
 import { buildPageInfo, type GoodsSummary } from '../common/goods';
 import { FIXED_REFER } from '../common/links';
 import { myActivityTimeout } from '../common/tick';
@@ -207,7 +208,7 @@ export function fillGoodsData(data: ResultsAnswer | null | undefined): void {
   const first = Number(g.pageno) === 1;
   const list = byId('thelist');
   if (first && list) list.innerHTML = '';
-  const items = Array.isArray(answer.list) ? answer.list.filter((x) => x && typeof x === 'object') : [];
+  const items = listOf<GoodsSummary>(answer.list);
   if (list && items.length) appendCards(list, resultCards(items), !first);
   if (first && !items.length) buildNoOrderPage();
   if (first) {

@@ -55,31 +55,32 @@ declare global {
 }
 
 const host = new Host();
+const { log, windows, header, feedback, account } = host;
 
 function userFrom(value: UserRecord | string | null): UserRecord | null | undefined {
   if (value === null || value === '') return null;
   if (typeof value === 'object') return value;
   const u = parseUser(value);
   if (u.ok) return u.value;
-  host.note(`user ignored: ${u.why}`);
+  log.note(`user ignored: ${u.why}`);
   return undefined;
 }
 
 const api: HostTestApi = {
   bridgeFor: (win) => host.bridgeFor(win),
   ready: false,
-  calls: host.calls,
-  notes: host.notes,
-  toasts: host.toasts,
+  calls: log.calls,
+  notes: log.notes,
+  toasts: feedback.toasts,
   open(route, param) {
-    if (!host.started) return null;
-    const target = host.resolve(route, /^https?:/i.test(route));
-    return target ? host.openWindow(host.current, target, param, false, null).id : null;
+    if (!windows.started) return null;
+    const target = windows.resolve(route, /^https?:/i.test(route));
+    return target ? windows.openWindow(windows.current, target, param, false, null).id : null;
   },
-  back: () => host.started && host.backKey(),
-  mainButton: () => host.started && host.mainButton(),
-  stop: () => host.started && host.stop(),
-  answerDialog: (answer) => host.answerDialog(answer),
+  back: () => windows.started && header.backKey(),
+  mainButton: () => windows.started && header.mainButton(),
+  stop: () => windows.started && header.stop(),
+  answerDialog: (answer) => feedback.answerDialog(answer),
   setNet(n) {
     host.net = [0, 2, 3, 4].includes(Number(n)) ? Number(n) : 4;
     byId<HTMLSelectElement>('sw-net').value = String(host.net);
@@ -95,14 +96,14 @@ const api: HostTestApi = {
   },
   setUser(user, uid) {
     const u = userFrom(user);
-    if (u !== undefined) host.user = u;
-    if (uid !== undefined) host.uid = String(uid);
+    if (u !== undefined) account.user = u;
+    if (uid !== undefined) account.uid = String(uid);
     host.render();
   },
-  windows: () => host.windows(),
-  deliverLetter: (msg) => host.deliverLetter(String(msg)),
-  pickAccount: (i) => host.pickAccount(i),
-  choose: (code, word) => host.choose(Number(code), word),
+  windows: () => windows.windows(),
+  deliverLetter: (msg) => account.deliverLetter(String(msg)),
+  pickAccount: (i) => account.pickAccount(i),
+  choose: (code, word) => feedback.choose(Number(code), word),
 };
 window.__oromiHost = api;
 
@@ -111,7 +112,7 @@ function buildChrome(): void {
   TABS.forEach((t, i) => {
     const b = h('button', { type: 'button', class: 'tab', role: 'tab', 'data-tab': i, 'data-route': t.route, 'aria-selected': 'false' },
       h('span', { class: 'icon', 'aria-hidden': 'true' }), h('span', { class: 'label' }, t.label), h('span', { class: 'badge', hidden: true }, '0'));
-    b.onclick = () => host.showTab(i);
+    b.onclick = () => windows.showTab(i);
     tabs.append(b);
   });
   tabs.setAttribute('role', 'tablist');
@@ -149,13 +150,13 @@ function applyQuery(q: URLSearchParams): { route?: string; param?: unknown } {
   if (q.get('nohost') === '1') api.setNoHost(true);
   if (q.has('newpage')) api.setNewPage(Number(q.get('newpage')));
   if (q.has('user')) api.setUser(q.get('user') ?? '', q.get('uid') ?? undefined);
-  else if (q.has('uid')) host.uid = q.get('uid') ?? '';
+  else if (q.has('uid')) account.uid = q.get('uid') ?? '';
   let param: unknown;
   const p = q.get('param');
   if (p) {
     const r = parseRecord(p);
     if (r.ok) param = r.value;
-    else host.note(`param ignored: ${r.why}`);
+    else log.note(`param ignored: ${r.why}`);
   }
   return { route: q.get('route') || undefined, param };
 }
@@ -165,9 +166,9 @@ async function loadRoutes(): Promise<string[]> {
     const res = await fetch('/app/routes.json', { cache: 'no-store' });
     const list: unknown = await res.json();
     if (Array.isArray(list)) return list.filter((r): r is string => typeof r === 'string');
-    host.note('routes.json is not a list');
+    log.note('routes.json is not a list');
   } catch (e) {
-    host.note('routes.json could not be read: ' + String(e));
+    log.note('routes.json could not be read: ' + String(e));
   }
   return [];
 }
@@ -175,8 +176,8 @@ async function loadRoutes(): Promise<string[]> {
 async function boot(): Promise<void> {
   buildChrome();
   const settings = applyQuery(new URLSearchParams(location.search));
-  host.routes = new Set(await loadRoutes());
-  host.start(settings.route, settings.param);
+  windows.routes = new Set(await loadRoutes());
+  windows.start(settings.route, settings.param);
   api.ready = true;
 }
 

@@ -1,7 +1,7 @@
 // Small DOM helpers of the simulated host. Texts always go in as text nodes, never as markup,
 // because most of what the host shows comes from pages and the server.
 
-type Child = Node | string | number | null | undefined | false;
+export type Child = Node | string | number | null | undefined | false;
 
 export function h<K extends keyof HTMLElementTagNameMap>(
   tag: K,

@@ -37,6 +37,15 @@ function rabbit(): Canvas {
   return c;
 }
 
+/** Default head of a user without an avatar: a light figure on a grey disc. */
+function head(): Canvas {
+  const c = new Canvas(120, 120);
+  c.fill(circle(60, 60, 60), [214, 218, 224]);
+  c.fill(circle(60, 46, 21), [250, 250, 252]);
+  c.fill(ellipse(60, 106, 38, 30), [250, 250, 252]);
+  return c;
+}
+
 /** Pull-down arrow, pointing down. */
 function arrow(): Canvas {
   const c = new Canvas(40, 60);
@@ -92,6 +101,7 @@ const outputs: Array<[string, () => Buffer]> = [
   ['src/images/default_0.jpg', () => encode(goodsPlaceholder(), 'jpg', 80)],
   ['src/images/tuzi.png', () => encode(rabbit(), 'png')],
   ['src/images/arrow.png', () => encode(arrow(), 'png')],
+  ['src/images/headimg.png', () => encode(head(), 'png')],
   ['src/images/loading.gif', spinner],
   ['src/www/images/wifi.png', () => encode(wifi(), 'png')],
   ['src/www/images/refresh.jpg', () => encode(refreshButton(), 'jpg', 85)],

@@ -14,6 +14,9 @@ describe('sample users and credentials', () => {
     ['unknown uid', { uid: '77', password: 'tok77x' }, null],
     ['uid not a number', { uid: '8001 or 1', password: 'tok8001x' }, null],
     ['another open id', { uid: '9001', password: 'qqsim9001', open_id: 'OTHER' }, null],
+    ['QQ-only account by its open id', { uid: '9004', password: '', open_id: 'QQSIMOPENID9004' }, 9004],
+    ['QQ-only account without its open id', { uid: '9004', password: '' }, null],
+    ['QQ-only account with another open id', { uid: '9004', password: '', open_id: 'QQSIMOPENID9001' }, null],
   ])('%s', (_name, params, id) => {
     expect(userOf(state, params as Record<string, string>)?.id ?? null).toBe(id);
   });

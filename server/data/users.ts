@@ -64,6 +64,10 @@ export function sampleUsers(): ServerUser[] {
     account(9001, { user_name: 'qq_9001', nick_name: 'QQ小鹿', gender: 1, password: 'qqsim9001', open_id: 'QQSIMOPENID9001', nick_qq: '小鹿' }),
     account(9002, { user_name: 'qq_9002', nick_name: 'QQ阿木', gender: 2, introduce: '爱逛街', password: 'qqsim9002', open_id: 'QQSIMOPENID9002', nick_qq: '阿木' }),
     account(9003, { user_name: 'qq_9003', nick_name: 'QQ青禾', gender: 1, password: 'qqsim9003', open_id: 'QQSIMOPENID9003', nick_qq: '青禾' }),
+    // Created through QQ and never given a password: no account name, no credential of its own.
+    account(9004, { user_name: '', nick_name: 'QQ小满', gender: 2, password: '', open_id: 'QQSIMOPENID9004', nick_qq: '小满' }),
+    // One with an avatar picture of its own.
+    account(8003, { user_name: 'photo', login_password: 'photo123', nick_name: '图图', gender: 1, avatar_url: 'avatar/8003', avatar_time: 1700000000, introduce: '拍照达人', coins: 88 }),
   ];
 }
 
@@ -88,7 +92,11 @@ export function publicUser(u: ServerUser): Record<string, unknown> {
 export function userOf(state: State, params: Record<string, string>): ServerUser | null {
   const id = /^\d{1,12}$/.test(params.uid ?? '') ? Number(params.uid) : NaN;
   const u = state.users?.get(id);
-  if (!u || !u.password || params.password !== u.password) return null;
+  if (!u) return null;
+  // An account created through QQ has no credential of its own until a password is set: its
+  // QQ identity stands in for it.
+  if (!u.password) return u.open_id !== '' && params.open_id === u.open_id && (params.password ?? '') === '' ? u : null;
+  if (params.password !== u.password) return null;
   if (u.open_id && params.open_id !== undefined && params.open_id !== '' && params.open_id !== u.open_id) return null;
   return u;
 }

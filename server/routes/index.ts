@@ -8,6 +8,11 @@ import { registerPromo } from './promo';
 import { registerTestEcho } from './testecho';
 import { registerLike } from './like';
 import { registerSearch } from './search';
+import { registerUser } from './user';
+import { registerProduct } from './product';
+import { registerCart } from './cart';
+import { registerCoupons } from './coupons';
+import { registerAddress } from './address';
 
 export function registerAll(api: Api): void {
   registerBase(api);
@@ -17,4 +22,9 @@ export function registerAll(api: Api): void {
   registerTestEcho(api);
   registerLike(api);
   registerSearch(api);
+  registerUser(api);
+  registerProduct(api);
+  registerCart(api);
+  registerCoupons(api);
+  registerAddress(api);
 }

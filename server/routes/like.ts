@@ -6,6 +6,8 @@
 //                                       grid (0), 15 in the wall (1)
 //   shopping/getMyFavorite/<pageno>/<size>
 //   shopping/favorite/<fid>/0           delete a favourite of the device (form POST or JSONP)
+//   shopping/favorite/<gid>/1           add goods to the device's favourites (the product page's
+//                                       JSONP); goods already there keep their favourite
 //
 // Favourites are kept per device user id (`uid`); a device gets a sample set on its first read.
 // A delete of a favourite that is not the device's is refused.
@@ -13,6 +15,7 @@
 import { ApiError, intArg, type Api, type ApiRequest } from '../api';
 import { goodsItem, type GoodsRecord } from '../data/goods';
 import { serverNow } from '../data/clock';
+import { MAX_GOODS_ID } from '../data/product';
 import type { State } from '../state';
 
 export interface FavoriteEntry {
@@ -129,10 +132,16 @@ export function registerLike(api: Api): void {
   api.on('shopping/favorite', (req) => {
     const fid = intArg(req.args, 0, 'fid', { min: 1 });
     const sign = intArg(req.args, 1, 'sign', { min: 0 });
-    if (sign !== 0) throw new ApiError('unknown favourite action');
+    if (sign !== 0 && sign !== 1) throw new ApiError('unknown favourite action');
     const uid = uidOf(req);
     if (uid === '') throw new ApiError('缺少设备编号');
     const list = favoritesOf(req.state, uid);
+    if (sign === 1) {
+      // The id is the goods id here.
+      if (fid > MAX_GOODS_ID) throw new ApiError('商品不存在或已下架');
+      const had = list.find((f) => f.gid === fid);
+      return { status: true, fid: had ? had.fid : addFavorite(req.state, uid, fid), msg: '收藏成功' };
+    }
     const i = list.findIndex((f) => f.fid === fid);
     if (i < 0) throw new ApiError(NOT_YOURS);
     list.splice(i, 1);

@@ -1,0 +1,115 @@
+// The native header and the tab bar: the title, the back key, main button and stop control, the
+// loading cover, the soft keyboard, and the tab badges (cart, notices, forum messages).
+
+import { type HostWindow, type HostParts, type Ops, errText, later } from './context';
+import { TABS, intOf, isOne, textOf } from './records';
+import { byId, showArg } from './ui';
+
+export class Header {
+  cart = 0;
+  keyboard = false;
+
+  private readonly el = {
+    title: byId('hdr-title'),
+    tabs: byId('tabs'),
+    cover: byId('cover'),
+    keyboard: byId('keyboard'),
+  };
+
+  constructor(private readonly host: HostParts) {}
+
+  render(top: HostWindow): void {
+    this.el.title.textContent = top.title || (top.root ? TABS[top.tab].label : 'Oromi');
+    this.el.tabs.hidden = !top.root;
+    for (const b of this.el.tabs.querySelectorAll<HTMLElement>('.tab')) {
+      b.setAttribute('aria-selected', String(Number(b.dataset.tab) === this.host.windows.current));
+    }
+    this.el.cover.hidden = !top.loading;
+    this.el.cover.classList.toggle('root', top.root);
+    this.el.keyboard.hidden = !this.keyboard;
+    const { notices, club } = this.host.account;
+    this.badge('home/cart', this.cart);
+    this.badge('home/me', notices.fans + notices.comments + notices.letters);
+    this.badge('home/club', club.fans + club.comments + club.letters);
+  }
+
+  private badge(route: string, n: number): void {
+    const b = this.el.tabs.querySelector<HTMLElement>(`.tab[data-route="${route}"] .badge`);
+    if (!b) return;
+    b.dataset.count = String(n);
+    b.textContent = n > 99 ? '99+' : String(n);
+    b.hidden = n <= 0;
+  }
+
+  // ---------------------------------------------------------------- the header's controls
+
+  /** The back key: the page's registered script, else the host's own back. */
+  backKey(): void {
+    const windows = this.host.windows;
+    const w = windows.visible();
+    const script = w.backScript.trim();
+    const win = windows.pageWindow(w);
+    this.host.log.line('key', w, 'back', script ? [script] : []);
+    if (script && win && !w.noHost) {
+      try {
+        (win as unknown as { eval(text: string): unknown }).eval(script);
+      } catch (e) {
+        this.host.log.note(`#${w.id} ${w.route}: back script failed: ${errText(e)}`);
+      }
+      return;
+    }
+    if (w.root) {
+      this.host.log.note(`#${w.id} ${w.route}: back on a tab root does nothing`);
+      return;
+    }
+    windows.closeWindow(w);
+  }
+
+  mainButton(): void {
+    this.host.windows.callPage(this.host.windows.visible(), 'syncPageContent', 1);
+  }
+
+  stop(): void {
+    this.host.windows.callPage(this.host.windows.visible(), 'syncPageContent', -10);
+  }
+
+  private setTitle(w: HostWindow, title: string): void {
+    w.title = title;
+    this.host.render();
+  }
+
+  readonly ops = {
+    updateHeaderTitle: (w, [title]) => this.setTitle(w, textOf(title)),
+    updatePlateTitle: (w, [title]) => this.setTitle(w, textOf(title)),
+    updateHeaderInfo: (w, [text]) => {
+      const rec = this.host.log.record(w, 'updateHeaderInfo', text);
+      if (!rec) return;
+      if (textOf(rec.title)) this.setTitle(w, textOf(rec.title));
+      const rest = Object.keys(rec).filter((k) => k !== 'title');
+      if (rest.length) this.host.log.note(`#${w.id} header entries not drawn: ${rest.map((k) => `${k}=${showArg(rec[k])}`).join(' ')}`);
+    },
+    showSoftInput: () => {
+      this.keyboard = true;
+      this.host.render();
+    },
+    hideSoftInput: () => {
+      this.keyboard = false;
+      this.host.render();
+    },
+
+    // cart badge
+    updateUserCarts: (_w, [n]) => {
+      this.cart = Math.max(0, intOf(n));
+      this.host.render();
+    },
+    deleteUserCart: (_w, a) => {
+      this.cart = Math.max(0, this.cart - (a.length ? intOf(a[0]) : 1));
+      this.host.render();
+    },
+    addToCart: (w, [added]) => {
+      if (isOne(added)) this.cart += 1;
+      this.host.render();
+      later(() => this.host.windows.callPage(w, 'syncPageContent', 1));
+    },
+  } satisfies Ops;
+}

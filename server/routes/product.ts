@@ -1,0 +1,126 @@
+// The product page's paths.
+//
+//   shopping/goods_detail/<gid>?isnew=2     the goods detail (JSONP); `rid` > 0 adds the flash
+//                                           sale's record (see ROB_IDS)
+//   shopping/like_product/<gid>/<sign>      vote 1 (like) or 0 (dislike), once per device (POST)
+//   shopping/index/<gid>/<channel>          the address a shared goods is opened at
+//
+// A vote is kept per device user id; the detail reports the device's vote and the counts with
+// the run's votes added. The favourite of the answer is the device's own (the favourites list
+// keeps them, shopping/favorite adds and removes), except for the samples of `faver`.
+
+import { ApiError, intArg, intParam, type Api, type ApiRequest } from '../api';
+import { serverNow } from '../data/clock';
+import { productSample, robRecord } from '../data/product';
+import { favoritesOf } from './like';
+import type { State } from '../state';
+
+declare module '../state' {
+  interface State {
+    /** Votes by device user id: goods id → 1 like / 0 dislike. */
+    productVotes?: Map<string, Map<number, number>>;
+    /** Votes of the run per goods id. */
+    voteCounts?: Map<number, { good: number; bad: number }>;
+  }
+}
+
+export const ALREADY_VOTED = '您已经点过了，每个商品只能点一次哦。';
+
+function uidOf(req: ApiRequest): string {
+  const uid = (req.params.uid ?? '').trim();
+  return uid === '0' || !/^\d{1,12}$/.test(uid) ? '' : uid;
+}
+
+function votesOf(state: State, uid: string): Map<number, number> {
+  if (!state.productVotes) state.productVotes = new Map();
+  let m = state.productVotes.get(uid);
+  if (!m) state.productVotes.set(uid, (m = new Map()));
+  return m;
+}
+
+function countsOf(state: State, gid: number): { good: number; bad: number } {
+  if (!state.voteCounts) state.voteCounts = new Map();
+  let c = state.voteCounts.get(gid);
+  if (!c) state.voteCounts.set(gid, (c = { good: 0, bad: 0 }));
+  return c;
+}
+
+/** The goods detail as the product page reads it. */
+export function goodsDetail(req: ApiRequest, gid: number): Record<string, unknown> {
+  const sample = productSample(gid);
+  if (!sample) return { status: false, msg: '商品不存在或已下架' };
+  const now = serverNow(req.state);
+  const rid = intParam(req.params, 'rid', { min: 0, fallback: 0 });
+  const uid = uidOf(req);
+  const answer: Record<string, unknown> = {
+    status: true,
+    goods: { ...sample.goods },
+    act_tags: sample.act_tags,
+    photos: sample.photos,
+    seller_qq: sample.seller_qq,
+    rec_products: sample.rec_products,
+    net_max: 3,
+    interval: 3,
+    is_buy: -1,
+    is_comment: false,
+    is_new: 1,
+    fid: 0,
+    faver: null,
+  };
+  if (sample.attrs_new) answer.attrs_new = sample.attrs_new;
+  const rob = robRecord(rid, gid, now);
+  if (rob) answer.rob = rob;
+  if (sample.count) {
+    const c = countsOf(req.state, gid);
+    answer.count = { comments: sample.count.comments, good_num: sample.count.good_num + c.good, bad_num: sample.count.bad_num + c.bad };
+  }
+  if (sample.favorite) {
+    answer.fid = sample.favorite.fid;
+    answer.faver = sample.favorite.faver;
+  } else if (uid !== '') {
+    const fav = favoritesOf(req.state, uid).find((f) => f.gid === gid);
+    if (fav) {
+      answer.fid = fav.fid;
+      answer.faver = Number(uid);
+    }
+  }
+  if (uid !== '') {
+    const vote = votesOf(req.state, uid).get(gid);
+    if (vote !== undefined) answer.like_product = { like_type: vote };
+  }
+  return answer;
+}
+
+export function registerProduct(api: Api): void {
+  api.seed((s) => {
+    s.productVotes = new Map();
+    s.voteCounts = new Map();
+  });
+
+  api.on('shopping/goods_detail', (req) => goodsDetail(req, intArg(req.args, 0, 'gid', { min: 1 })));
+
+  api.on('shopping/like_product', (req) => {
+    if (req.method !== 'POST') throw new ApiError('send the vote as a form POST');
+    const gid = intArg(req.args, 0, 'gid', { min: 1 });
+    const sign = intArg(req.args, 1, 'sign', { min: 0, max: 1 });
+    if (!productSample(gid)) throw new ApiError('商品不存在或已下架');
+    const uid = uidOf(req);
+    if (uid === '') throw new ApiError('缺少设备编号');
+    const votes = votesOf(req.state, uid);
+    if (votes.has(gid)) throw new ApiError(ALREADY_VOTED);
+    votes.set(gid, sign);
+    const c = countsOf(req.state, gid);
+    if (sign === 1) c.good++;
+    else c.bad++;
+    return { status: true };
+  });
+
+  // Where a shared goods link leads: the goods and the channel it was shared on.
+  api.on('shopping/index', (req) => {
+    const gid = intArg(req.args, 0, 'gid', { min: 1 });
+    const channel = intArg(req.args, 1, 'channel', { min: 1, max: 3 });
+    const sample = productSample(gid);
+    if (!sample) throw new ApiError('商品不存在或已下架');
+    return { status: true, gid, channel, name: sample.goods.name };
+  });
+}

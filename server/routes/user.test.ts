@@ -1,0 +1,100 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../app';
+import { fakeDist } from '../testing';
+import { DEVICE_WITH_DATA } from './user';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer({ dist: fakeDist(), port: 0 });
+});
+afterAll(() => server.close());
+beforeEach(() => server.api.reset());
+
+type Answer = Record<string, unknown>;
+
+async function post(path: string, fields: Record<string, string> = {}): Promise<Answer> {
+  const res = await fetch(server.url + '/api/' + path, { method: 'POST', body: new URLSearchParams(fields) });
+  return (await res.json()) as Answer;
+}
+
+async function jsonp(path: string): Promise<Answer> {
+  const text = await (await fetch(server.url + '/api/' + path + '?callback=getUserCountBack')).text();
+  const m = /^getUserCountBack\((.*)\);$/s.exec(text);
+  if (!m) throw new Error('not a JSONP answer: ' + text);
+  return JSON.parse(m[1]);
+}
+
+const registration = {
+  user_name: 'newbie', nick_name: '新人', gender: '2', password: 'secret1', confirm_password: 'secret1', uid: '1001', is_move: '0',
+};
+
+describe('login', () => {
+  it('answers the record with its issued credential, never the typed password', async () => {
+    const a = await post('user/login/1', { user_name: 'demo', password: 'demo123', uid: '1001', is_move: '0' });
+    expect(a.user).toMatchObject({ id: 8001, nick_name: '小橙', password: 'tok8001x' });
+    expect(JSON.stringify(a)).not.toContain('demo123');
+    expect(a.carts).toBe(0);
+  });
+
+  it.each([
+    ['wrong password', { user_name: 'demo', password: 'demo12' }],
+    ['the name typed with a blank', { user_name: 'demo ', password: 'demo123' }],
+    ['the issued credential instead of the password', { user_name: 'demo', password: 'tok8001x' }],
+    ['a QQ-only account, which has no password', { user_name: '', password: '' }],
+    ['a QQ account by its name', { user_name: 'qq_9001', password: '' }],
+  ])('refuses %s without a user', async (_name, fields) => {
+    const a = await post('user/login/1', fields);
+    expect(a.user).toBeUndefined();
+  });
+
+  it('moves the sample device data only when asked, once', async () => {
+    const dev = String(DEVICE_WITH_DATA);
+    expect((await post('user/check_ismove/' + dev)).status).toBe(true);
+    expect((await post('user/check_ismove/1001')).status).toBe(false);
+    await post('user/login/1', { user_name: 'buyer', password: 'buyer123', uid: dev, is_move: '0' });
+    expect((await post('user/check_ismove/' + dev)).status).toBe(true);
+    await post('user/login/1', { user_name: 'buyer', password: 'buyer123', uid: dev, is_move: '1' });
+    expect((await post('user/check_ismove/' + dev)).status).toBe(false);
+    expect(((await jsonp('user/get_user_count/8002/1')).order_count as Answer).all).toBe(1);
+  });
+});
+
+describe('registration', () => {
+  it('creates an account that can log in, with a credential of its own and the coin reward', async () => {
+    const a = await post('user/register/1', registration);
+    const user = a.user as Answer;
+    expect(user).toMatchObject({ user_name: 'newbie', nick_name: '新人', gender: 2 });
+    expect(user.password).toMatch(/^[0-9a-f]{24}$/);
+    expect(a.tip_coin).toBeTruthy();
+    const again = await post('user/login/1', { user_name: 'newbie', password: 'secret1' });
+    expect((again.user as Answer).id).toBe(user.id);
+  });
+
+  it.each([
+    ['a taken account name', { user_name: 'demo' }, '该账号已被注册'],
+    ['a bad account name', { user_name: 'a b' }, '账号格式不正确'],
+    ['no gender', { gender: '0' }, '请选择性别'],
+    ['a short password', { password: '12345', confirm_password: '12345' }, '密码长度应为6~20位'],
+    ['a different confirmation', { confirm_password: 'secret2' }, '两次输入的密码不一致'],
+  ])('refuses %s with a message', async (_name, change, msg) => {
+    const a = await post('user/register/1', { ...registration, ...change });
+    expect(a).toMatchObject({ status: false, msg });
+    expect(a.user).toBeUndefined();
+  });
+});
+
+describe('counters', () => {
+  it('answers one record by JSONP and by POST, for users and visitor devices', async () => {
+    const read = await jsonp('user/get_user_count/8001/1');
+    expect(read).toMatchObject({ count: { follows: 12, coins: 1200 }, order_count: { all: 6 }, user_notice: { fans: 1, comments: 2, letters: 0 } });
+    expect(await post('user/get_user_count/8001')).toEqual(read);
+    expect(await jsonp('user/get_user_count/' + DEVICE_WITH_DATA + '/1')).toMatchObject({ count: { collects: 3, coins: 0 }, order_count: { all: 1 } });
+    expect(await jsonp('user/get_user_count/1001/1')).toMatchObject({ count: { follows: 0 }, order_count: { all: 0 } });
+  });
+
+  it.each(['user/get_user_count/x/1', 'user/get_user_count/8001/2', 'user/get_user_count'])('refuses %s', async (path) => {
+    expect((await post(path)).status).toBe(false);
+  });
+});

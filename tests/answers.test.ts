@@ -188,3 +188,42 @@ test.describe('one malformed home block leaves the others drawn', () => {
     await expect(frame.locator('#home-goods .goods-row')).toHaveCount(0);
   });
 });
+
+test.describe('a first answer that is not JSON ends after the time-out; the pull-down still works', () => {
+  for (const s of LIST_SCREENS.filter((x) => x.name !== 'activity in card mode')) {
+    test(s.name, async ({ page, openHost }) => {
+      await page.clock.install();
+      const reads = await firstAnswer(page, s.path, { text: '{"status":true,"list":[{"id":1,"na' });
+      const host = await openHost(s.open);
+      const frame = await host.frameOf(s.open.route);
+      await expect.poll(() => reads.count()).toBe(1);
+      await frame.waitForTimeout(300);
+      await page.clock.fastForward(20_000);
+      await uncovered(host);
+      await expect.poll(() => host.toastTexts()).toContain('网络连接超时，请稍后再试');
+      expect(await frame.evaluate(() => (window as any).is_loading)).toBe(false);
+
+      await pullDownLow(host, frame);
+      await expect.poll(() => reads.count()).toBe(2);
+      await expect(frame.locator(s.drawn).first()).toBeVisible();
+    });
+  }
+});
+
+test.describe('a refused first read ends its loading state', () => {
+  const refused: Array<[string, HostOptions & { route: string }, string, string]> = [
+    ['an unknown activity', { route: 'home/activity', param: { p1: 999 } }, '活动不存在', '.act-empty'],
+    ['an unknown topic', { route: 'home/subject', param: { p1: 999 } }, '专题不存在', '#wrapper'],
+    ['an unknown subscription', { route: 'subscribe/advise', param: { p1: 999 } }, '订阅不存在', '#wrapper'],
+  ];
+  for (const [name, open, msg, pane] of refused) {
+    test(name, async ({ openHost }) => {
+      const host = await openHost(open);
+      const frame = await screen(host, open.route);
+      await expect.poll(() => host.toastTexts()).toContain(msg);
+      await expect(frame.locator(pane).first()).toBeVisible();
+      await expect(frame.locator('#pullUp')).toBeHidden();
+      await expect(frame.locator('#pullDown')).toHaveClass('pullDown');
+    });
+  }
+});

@@ -16,7 +16,8 @@ import { callHook, page$ } from './pagehooks';
 import { cacheKey, refreshTimeMsg, removeLocalGoods, saveLocalGoods } from './pagecache';
 import { loadingTimeOut, type Params } from './request';
 import { refreshNetState } from './helpers';
-import { closePageLoading, closeProgressBar, showProgressBar } from './feedback';
+import { closePageLoading, closeProgressBar, showProgressBar, showWarningInfo } from './feedback';
+import { recordOf, textOf } from './read';
 import { loadImages } from './lazyimg';
 import { MAIN_LIST, isCurrentTicket, openListRequest, sendListRead, supersedeList } from './listguard';
 import { html, type SafeMarkup } from './html';
@@ -398,6 +399,33 @@ function isTrue(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true';
 }
 
+export const NET_FAIL_TEXT = '网络连接异常，请稍后再试';
+
+/** An answer in which the server refused the read (`status` sent and false). */
+export function isRefusal(answer: unknown): boolean {
+  const a = recordOf(answer);
+  if (!a || !('status' in a)) return false;
+  const s = a.status;
+  return s === false || s === 0 || s === '0' || s === 'false' || s === null || s === '';
+}
+
+/**
+ * The end of a first page that drew nothing because the server refused it: the warning with the
+ * server's text (or the network text). The screen has shown its empty state already.
+ */
+export function warnRefusal(answer: unknown): void {
+  const msg = textOf(recordOf(answer)?.msg).trim();
+  showWarningInfo(msg !== '' ? msg : NET_FAIL_TEXT);
+}
+
+/**
+ * Whether paging ends after an answer: the server says it was the last page, or the page
+ * brought nothing (asking on would only bring the same, with "更多加载中..." shown for good).
+ */
+export function isLastPage(answer: unknown, appended: number): boolean {
+  return isTrue(recordOf(answer)?.is_last) || appended === 0;
+}
+
 /** Scroll to the top at once, resting with the pull-down block in view in its loading state. */
 export function forceTop(): void {
   const s = pageScroller();
@@ -467,11 +495,12 @@ export function defineStandardList<T extends ListAnswer = ListAnswer>(spec: Stan
       }
     }
     // Before the refresh: its report shows or hides the pull-up block from this flag.
-    g.is_scroll_last = isTrue(d.is_last);
+    g.is_scroll_last = isLastPage(d, appended);
     myScrollRefresh();
     if (first) {
       closePageLoading();
       closeProgressBar(0);
+      if (!appended && isRefusal(d)) warnRefusal(d);
     }
     g.pageno = Number(g.pageno) + 1;
     if (pictures) loadImages();

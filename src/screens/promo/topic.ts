@@ -22,7 +22,7 @@ import { refreshNetState } from '../../runtime/helpers';
 import { closePageLoading, closeProgressBar } from '../../runtime/feedback';
 import { loadImages, loadMyAdvImage } from '../../runtime/lazyimg';
 import { saveLocalGoods } from '../../runtime/pagecache';
-import { forceTop, myScrollRefresh, rebuildList } from '../../runtime/list';
+import { forceTop, isLastPage, isRefusal, myScrollRefresh, rebuildList, warnRefusal } from '../../runtime/list';
 import { isCurrentTicket, openListRequest, supersedeList, type ListTicket } from '../../runtime/listguard';
 import { callHook, page$ } from '../../runtime/pagehooks';
 import { listOf, recordOf, textOf } from '../../runtime/read';
@@ -126,9 +126,6 @@ export interface TopicDeps {
   createPager(container: HTMLElement, onChange: (pos: number) => void): TopicPager | null;
 }
 
-function isTrue(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
-}
 
 function elementOf(markup: { text: string }): HTMLElement {
   const box = document.createElement('div');
@@ -265,7 +262,7 @@ export class TopicPage {
     }
     const cards = goodsCards(records, { variant: 'subject', refer: this.page_refer, page_v: this.page_v });
     if (cards.count) appendCards(tab.list, cards.markup.text, kind !== 'topic' && page > 1);
-    tab.last = isTrue(d.is_last);
+    tab.last = isLastPage(d, cards.count);
     tab.next = page + 1;
     tab.loaded = true;
     if (req) tab.loading = false;
@@ -273,6 +270,7 @@ export class TopicPage {
     myScrollRefresh();
     if (kind === 'topic') closePageLoading();
     if (page === 1) closeProgressBar(0);
+    if (req && page === 1 && !cards.count && isRefusal(d)) warnRefusal(d);
     loadImages();
     if (req && req.first) saveLocalGoods(data, tab.key);
     // A rebuild keeps the position: a category tab shown then gets its first page now.

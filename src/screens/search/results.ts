@@ -17,7 +17,7 @@ import { getLocalItem, removeLocalItem, setLocalItem } from '../../runtime/store
 import { saveLocalGoods } from '../../runtime/pagecache';
 import { refreshNetState } from '../../runtime/helpers';
 import { loadImages } from '../../runtime/lazyimg';
-import { cancelTouchScrolling, myScrollRefresh, pageScroller, rebuildList } from '../../runtime/list';
+import { cancelTouchScrolling, isLastPage, myScrollRefresh, pageScroller, rebuildList } from '../../runtime/list';
 import { openListRequest, sendListRead } from '../../runtime/listguard';
 import { Scroller } from '../../runtime/scroller';
 import { join } from '../../runtime/html';
@@ -68,9 +68,6 @@ function setShown(el: HTMLElement | null, on: boolean): void {
   el.style.display = on ? 'block' : 'none';
 }
 
-function isTrue(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
-}
 
 function input(): HTMLInputElement | null {
   return byId<HTMLInputElement>('searchInput');
@@ -216,7 +213,7 @@ export function fillGoodsData(data: ResultsAnswer | null | undefined): void {
     closePageLoading();
   }
   g.pageno = Number(g.pageno) + 1;
-  g.is_scroll_last = isTrue(answer.is_last);
+  g.is_scroll_last = isLastPage(answer, items.length);
   loadImages(list);
   myScrollRefresh();
   g.is_loading = false;

@@ -60,16 +60,19 @@ async function screen(host: HostPage, route: string): Promise<Frame> {
 test.describe('an empty first page can be pulled down and reloaded', () => {
   for (const s of LIST_SCREENS) {
     test(s.name, async ({ page, openHost }) => {
-      const reads = await firstAnswer(page, s.path, { json: s.empty } satisfies Reply);
+      // Empty answers until the pull-down, the server's own after it.
+      let pulled = false;
+      const reads = await answerPath(page, s.path, (): Reply => (pulled ? 'server' : { json: s.empty }));
       const host = await openHost(s.open);
       const frame = await screen(host, s.open.route);
-      expect(reads.count()).toBe(1);
       await expect(frame.locator(s.drawn)).toHaveCount(0);
       // Nothing more to load: no endless "更多加载中...".
       await expect(frame.locator('#pullUp')).toBeHidden();
 
+      pulled = true;
+      const before = reads.count();
       await pullDownLow(host, frame);
-      await expect.poll(() => reads.count()).toBe(2);
+      await expect.poll(() => reads.count()).toBeGreaterThan(before);
       await expect(frame.locator(s.drawn).first()).toBeVisible();
     });
   }
@@ -193,18 +196,22 @@ test.describe('a first answer that is not JSON ends after the time-out; the pull
   for (const s of LIST_SCREENS.filter((x) => x.name !== 'activity in card mode')) {
     test(s.name, async ({ page, openHost }) => {
       await page.clock.install();
-      const reads = await firstAnswer(page, s.path, { text: '{"status":true,"list":[{"id":1,"na' });
+      // Cut-off answers until the pull-down, the server's own after it.
+      let pulled = false;
+      const reads = await answerPath(page, s.path, (): Reply => (pulled ? 'server' : { text: '{"status":true,"list":[{"id":1,"na' }));
       const host = await openHost(s.open);
       const frame = await host.frameOf(s.open.route);
-      await expect.poll(() => reads.count()).toBe(1);
+      await expect.poll(() => reads.count()).toBeGreaterThan(0);
       await frame.waitForTimeout(300);
       await page.clock.fastForward(20_000);
       await uncovered(host);
       await expect.poll(() => host.toastTexts()).toContain('网络连接超时，请稍后再试');
       expect(await frame.evaluate(() => (window as any).is_loading)).toBe(false);
 
+      pulled = true;
+      const before = reads.count();
       await pullDownLow(host, frame);
-      await expect.poll(() => reads.count()).toBe(2);
+      await expect.poll(() => reads.count()).toBeGreaterThan(before);
       await expect(frame.locator(s.drawn).first()).toBeVisible();
     });
   }

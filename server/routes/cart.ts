@@ -229,7 +229,7 @@ export function registerCart(api: Api): void {
     const line: CartLine = { id: nextId(req.state), gid, skuid, nums, attrs: attrsOf(goods, skuid) };
     lines.push(line);
     return { status: true, id: line.id };
-  });
+  }, { write: true });
 
   api.on('shopping/get_cart_list', (req) => {
     const uid = cartUid(req);
@@ -263,12 +263,12 @@ export function registerCart(api: Api): void {
     line.attrs = attrsOf(goods, skuid);
     delete line.sent;
     return { status: true };
-  });
+  }, { write: true });
 
   api.on('shopping/cart_delete', (req) => {
     const uid = requireUid(req);
     const { lines, index } = findLine(req, uid);
     lines.splice(index, 1);
     return { status: true };
-  });
+  }, { write: true });
 }

@@ -105,5 +105,5 @@ export function registerCoupons(api: Api): void {
     const claim = nextClaim(req.state);
     claims.set(id, claim);
     return { status: true, id: claim, is_new: 1 };
-  });
+  }, { write: true });
 }

@@ -66,7 +66,7 @@ export class Windows {
     return {
       id: this.nextId++, tab, root, route: '', server: false, param: undefined, isResult, opener,
       frame: null, placeholder: null, noHost: this.host.noHost, loading: false, loaded: false, bridged: false,
-      title: '', backScript: '', pageId: '', pageSign: '',
+      title: '', headerInfo: null, backScript: '', pageId: '', pageSign: '',
     };
   }
 
@@ -97,6 +97,7 @@ export class Windows {
     w.loaded = false;
     w.bridged = false;
     w.title = '';
+    w.headerInfo = null;
     w.backScript = '';
     w.pageId = '';
     w.pageSign = '';
@@ -195,6 +196,10 @@ export class Windows {
     this.host.feedback.closeAll();
     this.current = tab;
     this.host.render();
+    // The cart tab shown this way reads its cart anew: an order placed in the closed windows
+    // leaves no ordered lines in view.
+    const root = this.stacks[tab][0];
+    if (TABS[tab].route === 'home/cart' && root?.frame && root.loaded) this.callPage(root, 'syncPageContent', 70);
   }
 
   showTab(tab: number): void {

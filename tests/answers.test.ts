@@ -218,12 +218,12 @@ test.describe('a first answer that is not JSON ends after the time-out; the pull
 });
 
 test.describe('a refused first read ends its loading state', () => {
-  const refused: Array<[string, HostOptions & { route: string }, string, string]> = [
-    ['an unknown activity', { route: 'home/activity', param: { p1: 999 } }, '活动不存在', '.act-empty'],
-    ['an unknown topic', { route: 'home/subject', param: { p1: 999 } }, '专题不存在', '#wrapper'],
-    ['an unknown subscription', { route: 'subscribe/advise', param: { p1: 999 } }, '订阅不存在', '#wrapper'],
+  const refused: Array<[string, HostOptions & { route: string }, string, string, string]> = [
+    ['an unknown activity', { route: 'home/activity', param: { p1: 999 } }, '活动不存在', '.act-empty', '60_999'],
+    ['an unknown topic', { route: 'home/subject', param: { p1: 999 } }, '专题不存在', '#wrapper', '3_999_0'],
+    ['an unknown subscription', { route: 'subscribe/advise', param: { p1: 999 } }, '订阅不存在', '#wrapper', '10_999'],
   ];
-  for (const [name, open, msg, pane] of refused) {
+  for (const [name, open, msg, pane, key] of refused) {
     test(name, async ({ openHost }) => {
       const host = await openHost(open);
       const frame = await screen(host, open.route);
@@ -231,6 +231,16 @@ test.describe('a refused first read ends its loading state', () => {
       await expect(frame.locator(pane).first()).toBeVisible();
       await expect(frame.locator('#pullUp')).toBeHidden();
       await expect(frame.locator('#pullDown')).toHaveClass('pullDown');
+      // The refusal is not kept in place of a first page.
+      expect(await frame.evaluate((k) => localStorage.getItem('data_' + k), key)).toBeNull();
     });
   }
+
+  test('a refused hot-goods page is not stored', async ({ page, openHost }) => {
+    await firstAnswer(page, 'home/like', { json: { status: false, msg: '服务繁忙' } });
+    const host = await openHost({ route: 'home/like', uid: 5105 });
+    const frame = await screen(host, 'home/like');
+    await expect.poll(() => host.toastTexts()).toContain('服务繁忙');
+    expect(await frame.evaluate(() => localStorage.getItem('data_5'))).toBeNull();
+  });
 });

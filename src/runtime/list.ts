@@ -485,6 +485,8 @@ export function defineStandardList<T extends ListAnswer = ListAnswer>(spec: Stan
     const first = Number(g.pageno) === 1;
     if (first) hideEmptyPane();
     const appended = spec.render(d, first);
+    // A refused first page shows the empty state and is never stored in place of content.
+    const refused = first && !appended && isRefusal(d);
     if (first && !appended) {
       spec.emptyPane(d);
       g.is_loading = false;
@@ -500,12 +502,12 @@ export function defineStandardList<T extends ListAnswer = ListAnswer>(spec: Stan
     if (first) {
       closePageLoading();
       closeProgressBar(0);
-      if (!appended && isRefusal(d)) warnRefusal(d);
+      if (refused) warnRefusal(d);
     }
     g.pageno = Number(g.pageno) + 1;
     if (pictures) loadImages();
     g.is_loading = false;
-    if (g.is_my_down) {
+    if (g.is_my_down && !refused) {
       const k = key();
       if (k) saveLocalGoods(data, k);
     }

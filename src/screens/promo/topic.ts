@@ -270,9 +270,10 @@ export class TopicPage {
     myScrollRefresh();
     if (kind === 'topic') closePageLoading();
     if (page === 1) closeProgressBar(0);
-    if (req && page === 1 && !cards.count && isRefusal(d)) warnRefusal(d);
+    const refused = page === 1 && !cards.count && isRefusal(d);
+    if (req && refused) warnRefusal(d);
     loadImages();
-    if (req && req.first) saveLocalGoods(data, tab.key);
+    if (req && req.first && !refused) saveLocalGoods(data, tab.key);
     // A rebuild keeps the position: a category tab shown then gets its first page now.
     const shown = this.shown();
     if (kind === 'topic' && !shown.loaded) this.openTab(shown);

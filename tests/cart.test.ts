@@ -108,13 +108,19 @@ test.describe('hand-over to the checkout', () => {
     const [a] = cartOf(server, TOTALS_CART);
     const host = await openHost({ uid: UID, route: 'shopping/cart', param: { p1: 4, p2: 0 } });
     const cart = await CartPage.of(host, 'shopping/cart');
-    await cart.lineBox(a).check();
-    await cart.submit().click();
-    const [open] = await host.calls('openLocalPage');
-    expect(JSON.parse(String(open.args[0]))).toEqual({ url: 'shopping/buy', param: { ids: a } });
     // The goods opens in the same stack here.
     await expect(cart.line(a).locator('.cart-name')).toHaveAttribute('vt_op', 'openLocalPage');
+    await cart.lineBox(a).check();
+    await cart.submit().click();
+    await expect.poll(async () => (await host.calls('openLocalPage')).length).toBe(1);
+    const [open] = await host.calls('openLocalPage');
+    expect(JSON.parse(String(open.args[0]))).toEqual({ url: 'shopping/buy', param: { ids: a } });
+    // The checkout (a stand-in while it is not built) took the cart's place; a second cart shows the back.
+    await host.standIn('shopping/buy');
+    await host.openWindow('shopping/cart', { p1: 4, p2: 0 });
+    await CartPage.of(host, 'shopping/cart');
     await host.back();
+    await expect.poll(async () => (await host.calls('openLocalPage')).length).toBe(2);
     const calls = await host.calls('openLocalPage');
     expect(JSON.parse(String(calls[calls.length - 1].args[0]))).toEqual({ url: 'shopping/index', param: { p1: 4, p2: 0 } });
   });

@@ -145,7 +145,9 @@ test('a link that needs a user opens only the login window, and the target after
   await expect.poll(async () => (await host.calls('openNewActivity')).length).toBe(1);
   expect(jsonArgs(await host.calls('openNewActivity'))).toEqual([{ url: 'user/login', is_result: 1, param: {} }]);
 
+  await host.standIn('user/login');
   await host.page.evaluate(() => (window as any).__oromiHost.setUser({ id: 9, nick_name: '小明' }, 3));
+  await host.closeStandIn();
   // Back from the login window: a page opens one window per tap, so the next tap comes later.
   await f.waitForTimeout(1000);
   await f.locator('#gated').click();

@@ -274,6 +274,11 @@ test.describe('what the host keeps', () => {
     expect(JSON.parse((await bridge(a, 'getBaseParam')) as string)).toMatchObject({ user: '', uid: 'd77' });
     await bridge(a, 'vtLogin', 30, JSON.stringify({ id: 30, nick_name: 'x' }));
     expect(JSON.parse(JSON.parse((await bridge(a, 'getBaseParam')) as string).user).id).toBe(30);
+    // Signed in, pages get the user's id as uid; a logout gives them the device's again.
+    expect(JSON.parse((await bridge(a, 'getBaseParam')) as string).uid).toBe('30');
+    await bridge(a, 'logoutVt');
+    expect(JSON.parse((await bridge(a, 'getBaseParam')) as string)).toMatchObject({ user: '', uid: 'd77' });
+    await bridge(a, 'vtLogin', 30, JSON.stringify({ id: 30, nick_name: 'x' }));
     await bridge(a, 'updateUserInfo', '{not json');
     expect(JSON.parse(JSON.parse((await bridge(a, 'getBaseParam')) as string).user).id).toBe(30);
     await bridge(a, 'setUser', '1005', '');
@@ -332,11 +337,13 @@ test.describe('choosers and outside services', () => {
     await expect(chooser).toBeHidden();
 
     await bridge(a, 'qqLogin', '1001', 0);
-    await expect(chooser.locator('button[data-account]')).toHaveCount(3);
+    await expect(chooser.locator('button[data-account]')).toHaveCount(4);
     await host.page.evaluate(() => (window as unknown as { __oromiHost: { pickAccount(i: number): boolean } }).__oromiHost.pickAccount(1));
-    expect((await got(a, 'syncPageContent')).map((g) => g.args)).toEqual([[12], [21], [202, 'weixin'], [60]]);
+    // The host takes the account's record from the server before it tells the page.
+    await expect.poll(async () => (await got(a, 'syncPageContent')).map((g) => g.args)).toEqual([[12], [21], [202, 'weixin'], [60]]);
     const base = JSON.parse((await bridge(a, 'getBaseParam')) as string);
     expect(JSON.parse(base.user)).toMatchObject({ id: 9002, open_id: expect.any(String) });
+    expect(base.uid).toBe('9002');
   });
 
   test('outside addresses are shown, never loaded; other schemes are refused', async ({ openHost }) => {

@@ -145,10 +145,14 @@ test('a link that needs a user opens only the login window, and the target after
   await expect.poll(async () => (await host.calls('openNewActivity')).length).toBe(1);
   expect(jsonArgs(await host.calls('openNewActivity'))).toEqual([{ url: 'user/login', is_result: 1, param: {} }]);
 
-  await host.standIn('user/login');
-  await host.page.evaluate(() => (window as any).__oromiHost.setUser({ id: 9, nick_name: '小明' }, 3));
-  await host.closeStandIn();
-  // Back from the login window: a page opens one window per tap, so the next tap comes later.
+  // Sign in on the login window it opened; the gate then reads the user from the host.
+  const login = await host.frameOf('user/login');
+  await login.waitForFunction(() => !!(window as any).$?.syncSubPageContent);
+  await login.locator('input[name="user_name"]').fill('demo');
+  await login.locator('input[name="password"]').fill('demo123');
+  await login.locator('button[type="submit"]').click();
+  await expect.poll(async () => (await host.windows()).map((w) => w.route)).toEqual(['test/runtime']);
+  // A page opens one window per tap: the next tap comes a moment after the first window.
   await f.waitForTimeout(1000);
   await f.locator('#gated').click();
   await expect.poll(async () => (await host.calls('openNewActivity')).length).toBe(2);

@@ -9,6 +9,7 @@ import { PRODUCT_ROUTES } from './product';
 import { ADDRESS_ROUTES } from './address';
 import { CART_ROUTES } from './cart';
 import { ORDER_ROUTES } from './orders';
+import { ACCOUNT_ROUTES } from './account';
 
 export const ROUTES: ShellDeclaration[] = [
   ...HOME_ROUTES,
@@ -19,4 +20,5 @@ export const ROUTES: ShellDeclaration[] = [
   ...ADDRESS_ROUTES,
   ...CART_ROUTES,
   ...ORDER_ROUTES,
+  ...ACCOUNT_ROUTES,
 ];

@@ -14,6 +14,7 @@ import { registerCart } from './cart';
 import { registerCoupons } from './coupons';
 import { registerAddress } from './address';
 import { registerOrders } from './orders';
+import { registerAfterSales } from './aftersales';
 
 export function registerAll(api: Api): void {
   registerBase(api);
@@ -29,4 +30,5 @@ export function registerAll(api: Api): void {
   registerCoupons(api);
   registerAddress(api);
   registerOrders(api);
+  registerAfterSales(api);
 }

@@ -116,8 +116,7 @@ export function fillIndexData(data: unknown): void {
     if (list) list.style.display = '';
     buildPageInfo(data, blocks);
   } else {
-    footer()?.classList.add('dp-n');
-    document.body.classList.remove('has-footer');
+    hideFooter();
     buildNoOrderPage();
     hostCall('updateUserCarts', 0);
   }
@@ -129,6 +128,11 @@ export function fillIndexData(data: unknown): void {
   loadImages();
   g.is_loading = false;
   runPendingReload();
+}
+
+export function hideFooter(): void {
+  footer()?.classList.add('dp-n');
+  document.body.classList.remove('has-footer');
 }
 
 /** Build the seller blocks and their lines, then show the footer and run the totals. */
@@ -263,7 +267,8 @@ export function startCart(hooks: CartStartHooks = {}): void {
   g.is_loading = false;
   cart.scroller = Scroller.create('wrapper', {});
   g.myScroll = cart.scroller as unknown as typeof g.myScroll;
-  cancelTouchScrolling();
+  // The page itself never scrolls under the finger: the list and the pop-ups have scrollers.
+  cancelTouchScrolling(true);
   const $hooks = page$();
   Object.assign($hooks, { fillIndexData, loadSubcontent, buildPageInfo, buildNoOrderPage, updateSelectCartNums, syncSubPageContent, myScrollRefresh });
   publish('closeShareWrap', closeShareWrap);

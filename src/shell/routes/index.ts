@@ -10,6 +10,7 @@ import { ADDRESS_ROUTES } from './address';
 import { CART_ROUTES } from './cart';
 import { ORDER_ROUTES } from './orders';
 import { ACCOUNT_ROUTES } from './account';
+import { AFTER_SALES_ROUTES } from './aftersales';
 
 export const ROUTES: ShellDeclaration[] = [
   ...HOME_ROUTES,
@@ -21,4 +22,5 @@ export const ROUTES: ShellDeclaration[] = [
   ...CART_ROUTES,
   ...ORDER_ROUTES,
   ...ACCOUNT_ROUTES,
+  ...AFTER_SALES_ROUTES,
 ];

@@ -233,7 +233,7 @@ function openGoodsLink(ev: Event, a: Element): void {
   const refer = attrOf(a, 'refer');
   if (refer !== undefined) param.refer = refer;
   param.refer_id = g.vt_page_id;
-  openThroughHost('openNewActivity', { url: a.getAttribute('k_url') ?? '', param });
+  openThroughHost('openNewActivity', { url: a.getAttribute('k_url') ?? '', param }, a);
 }
 
 /**

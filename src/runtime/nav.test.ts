@@ -57,23 +57,34 @@ describe('addresses handed to the host', () => {
 });
 
 describe('one tap, one window', () => {
-  it('ignores a second open while the first is opening, across operations; later ones go through', () => {
+  it('ignores a second open of a link while its first is opening; other links and later opens go through', () => {
     const card = link({ local_url: 'shopping/index', p1: '5' });
+    const other = link({ local_url: 'shopping/index', p1: '6' });
     openNewActivity(card);
     openNewActivity(card);
     openLocalPage(card);
-    openExternalDetailUrl(link({ url: 'https://shop.test/x' }));
     expect(host.openNewActivity).toHaveBeenCalledTimes(1);
     expect(host.openLocalPage).not.toHaveBeenCalled();
-    expect(host.openExternalDetailUrl).not.toHaveBeenCalled();
+    openNewActivity(other);
+    expect(host.openNewActivity).toHaveBeenCalledTimes(2);
     vi.advanceTimersByTime(OPEN_GUARD_MS);
     openNewActivity(card);
-    expect(host.openNewActivity).toHaveBeenCalledTimes(2);
+    expect(host.openNewActivity).toHaveBeenCalledTimes(3);
   });
 
-  it('a dropped address does not hold back the next open', () => {
-    openNewActivity(link({ local_url: 'javascript:void(0)' }));
-    openNewActivity(link({ local_url: 'home/subject' }));
+  it('opens without a link are told apart by operation and address', () => {
+    const gated = link({ local_url: 'home/subject', is_login: '1' });
+    openNewActivity(gated);
+    openNewActivity(gated); // the login window again, while it is opening
+    const opened = host.openNewActivity.mock.calls.map((c) => JSON.parse(c[0] as string).url);
+    expect(opened).toEqual(['user/login']);
+  });
+
+  it('a dropped address does not hold the link back', () => {
+    const a = link({ local_url: 'javascript:void(0)' });
+    openNewActivity(a);
+    a.setAttribute('local_url', 'home/subject');
+    openNewActivity(a);
     expect(host.openNewActivity).toHaveBeenCalledTimes(1);
   });
 });

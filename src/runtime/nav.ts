@@ -46,16 +46,20 @@ const ADDRESS_FIELD: Record<OpenOperation, string> = {
   downloadOutApp: 'url',
 };
 
-/** After an open, further opens of the page are ignored this long (the host is opening it). */
+/** After a link has opened its window, it opens nothing more this long (the host is opening it). */
 export const OPEN_GUARD_MS = 1000;
 
-let opening = false;
-let openingTimer = 0;
+/** Links whose window is opening, and (for opens without a link) operation and address. */
+let openingLinks = new WeakSet<Element>();
+const openingKeys = new Set<string>();
+const openingTimers = new Set<number>();
 
-/** Let the next open through at once (a new page context, such as a test's). */
+/** Let every next open through at once (a new page context, such as a test's). */
 export function resetOpenGuard(): void {
-  window.clearTimeout(openingTimer);
-  opening = false;
+  for (const t of openingTimers) window.clearTimeout(t);
+  openingTimers.clear();
+  openingLinks = new WeakSet();
+  openingKeys.clear();
 }
 
 /**
@@ -69,16 +73,25 @@ export function isHostAddress(value: unknown): boolean {
 
 /**
  * Hand a window to the host: every open of the page goes through here. A record whose address
- * the host must not open is dropped, and so is a second open while the first is still opening
- * (a double tap on a card or banner opens one window). Reports whether the host was called.
+ * the host must not open is dropped, and so is a second open of the same link (`link`, or the
+ * same operation and address when no element asked) while its first is still opening: a double
+ * tap on a card or banner opens one window. Reports whether the host was called.
  */
-export function openThroughHost(op: OpenOperation, record: Record<string, unknown>): boolean {
-  if (!hasHost() || opening) return false;
-  if (!isHostAddress(record[ADDRESS_FIELD[op]])) return false;
-  opening = true;
-  openingTimer = window.setTimeout(() => {
-    opening = false;
+export function openThroughHost(op: OpenOperation, record: Record<string, unknown>, link?: Element | null): boolean {
+  if (!hasHost()) return false;
+  const address = record[ADDRESS_FIELD[op]];
+  if (!isHostAddress(address)) return false;
+  const links = openingLinks;
+  const key = link ? '' : op + ' ' + (typeof address === 'string' || typeof address === 'number' ? String(address) : '');
+  if (link ? links.has(link) : openingKeys.has(key)) return false;
+  if (link) links.add(link);
+  else openingKeys.add(key);
+  const timer = window.setTimeout(() => {
+    openingTimers.delete(timer);
+    if (link) links.delete(link);
+    else openingKeys.delete(key);
   }, OPEN_GUARD_MS);
+  openingTimers.add(timer);
   hostCallRecord(op, record);
   return true;
 }
@@ -109,7 +122,7 @@ export function openLocalPage(el: Element, back_page?: string, back_url?: string
   }
   if (back_page) req.param.back_page = back_page;
   else if (back_url) req.param.back_url = back_url;
-  openThroughHost('openLocalPage', req as unknown as Record<string, unknown>);
+  openThroughHost('openLocalPage', req as unknown as Record<string, unknown>, el);
 }
 
 export function openNewActivity(el: Element): void {
@@ -118,28 +131,28 @@ export function openNewActivity(el: Element): void {
   const server = attrOf(el, 'is_server');
   if (server !== undefined) req.is_server = server;
   if (attrOf(el, 'is_result') !== undefined) req.is_result = 1;
-  openThroughHost('openNewActivity', req as unknown as Record<string, unknown>);
+  openThroughHost('openNewActivity', req as unknown as Record<string, unknown>, el);
 }
 
 export function openThirdPage(el: Element): void {
   if (!hasHost()) return;
   const source = attrOf(el, 'source_url');
   if (source === undefined) return;
-  openThroughHost('openExternalDetailUrl', { newUrl: source, title: attrOf(el, 'shortname') ?? '', seller: attrOf(el, 'seller') ?? '' });
+  openThroughHost('openExternalDetailUrl', { newUrl: source, title: attrOf(el, 'shortname') ?? '', seller: attrOf(el, 'seller') ?? '' }, el);
 }
 
 export function openExternalDetailUrl(el: Element): void {
   if (!hasHost()) return;
   const url = attrOf(el, 'url');
   if (url === undefined) return;
-  openThroughHost('openExternalDetailUrl', { newUrl: url, seller: attrOf(el, 'seller') ?? '' });
+  openThroughHost('openExternalDetailUrl', { newUrl: url, seller: attrOf(el, 'seller') ?? '' }, el);
 }
 
 export function downloadOutApp(el: Element): void {
   if (!hasHost()) return;
   const url = attrOf(el, 'url');
   if (url === undefined) return;
-  openThroughHost('downloadOutApp', { url, name: attrOf(el, 'name') ?? '' });
+  openThroughHost('downloadOutApp', { url, name: attrOf(el, 'name') ?? '' }, el);
 }
 
 export function redirectToHome(el: Element): void {

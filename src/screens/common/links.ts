@@ -314,7 +314,7 @@ export function buildRobWindowRequest(link: Element): RobWindowRequest {
 
 /** Open the flash-sale window of a page type 4 link; nothing without the host. */
 export function openVtRobbuy(link: Element): void {
-  openThroughHost('openNewWindow', buildRobWindowRequest(link) as unknown as Record<string, unknown>);
+  openThroughHost('openNewWindow', buildRobWindowRequest(link) as unknown as Record<string, unknown>, link);
 }
 
 /** Add the link operations of this module to the runtime's dispatcher. */

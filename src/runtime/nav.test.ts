@@ -72,10 +72,10 @@ describe('one tap, one window', () => {
     expect(host.openNewActivity).toHaveBeenCalledTimes(3);
   });
 
-  it('opens without a link are told apart by operation and address', () => {
+  it('a double tap on a link that needs a user opens one login window', () => {
     const gated = link({ local_url: 'home/subject', is_login: '1' });
     openNewActivity(gated);
-    openNewActivity(gated); // the login window again, while it is opening
+    openNewActivity(gated);
     const opened = host.openNewActivity.mock.calls.map((c) => JSON.parse(c[0] as string).url);
     expect(opened).toEqual(['user/login']);
   });

@@ -49,9 +49,8 @@ const ADDRESS_FIELD: Record<OpenOperation, string> = {
 /** After a link has opened its window, it opens nothing more this long (the host is opening it). */
 export const OPEN_GUARD_MS = 1000;
 
-/** Links whose window is opening, and (for opens without a link) operation and address. */
+/** Links whose window is opening. */
 let openingLinks = new WeakSet<Element>();
-const openingKeys = new Set<string>();
 const openingTimers = new Set<number>();
 
 /** Let every next open through at once (a new page context, such as a test's). */
@@ -59,7 +58,6 @@ export function resetOpenGuard(): void {
   for (const t of openingTimers) window.clearTimeout(t);
   openingTimers.clear();
   openingLinks = new WeakSet();
-  openingKeys.clear();
 }
 
 /**
@@ -73,32 +71,31 @@ export function isHostAddress(value: unknown): boolean {
 
 /**
  * Hand a window to the host: every open of the page goes through here. A record whose address
- * the host must not open is dropped, and so is a second open of the same link (`link`, or the
- * same operation and address when no element asked) while its first is still opening: a double
- * tap on a card or banner opens one window. Reports whether the host was called.
+ * the host must not open is dropped, and so is a second open of the same link (`link`, the
+ * element tapped) while its first is still opening: a double tap on a card or banner opens one
+ * window. Reports whether the host was called.
  */
 export function openThroughHost(op: OpenOperation, record: Record<string, unknown>, link?: Element | null): boolean {
   if (!hasHost()) return false;
   const address = record[ADDRESS_FIELD[op]];
   if (!isHostAddress(address)) return false;
-  const links = openingLinks;
-  const key = link ? '' : op + ' ' + (typeof address === 'string' || typeof address === 'number' ? String(address) : '');
-  if (link ? links.has(link) : openingKeys.has(key)) return false;
-  if (link) links.add(link);
-  else openingKeys.add(key);
-  const timer = window.setTimeout(() => {
-    openingTimers.delete(timer);
-    if (link) links.delete(link);
-    else openingKeys.delete(key);
-  }, OPEN_GUARD_MS);
-  openingTimers.add(timer);
+  if (link) {
+    const links = openingLinks;
+    if (links.has(link)) return false;
+    links.add(link);
+    const timer = window.setTimeout(() => {
+      openingTimers.delete(timer);
+      links.delete(link);
+    }, OPEN_GUARD_MS);
+    openingTimers.add(timer);
+  }
   hostCallRecord(op, record);
   return true;
 }
 
-/** Opens "user/login" as a result-returning window. */
-export function openLogin(): void {
-  openThroughHost('openNewActivity', { url: 'user/login', is_result: 1, param: {} });
+/** Opens "user/login" as a result-returning window (`link`: the element tapped, if any). */
+export function openLogin(link?: Element | null): void {
+  openThroughHost('openNewActivity', { url: 'user/login', is_result: 1, param: {} }, link);
 }
 
 /**
@@ -109,7 +106,7 @@ export function passLoginGate(el: Element): boolean {
   if (attrOf(el, 'is_login') !== '1' || g.$user) return true;
   getUserFromClient();
   if (g.$user) return true;
-  openLogin();
+  openLogin(el);
   return false;
 }
 

@@ -21,6 +21,7 @@ import { goodsItem } from '../data/goods';
 import { requireUser } from '../data/users';
 import { favoritesOf } from './like';
 import type { State } from '../state';
+import { purchaseOf } from '../data/orders';
 
 declare module '../state' {
   interface State {
@@ -85,8 +86,8 @@ export function goodsDetail(req: ApiRequest, gid: number): Record<string, unknow
     rec_products: sample.rec_products,
     net_max: 3,
     interval: 3,
-    is_buy: -1,
-    is_comment: false,
+    // Bought and signed for, and commented, as the device's orders say.
+    ...purchaseOf(req.state, { devuid: uid, user_id: 0 }, gid),
     is_new: 1,
     fid: 0,
     faver: null,

@@ -70,6 +70,11 @@ function countsOf(state: State, gid: number): { good: number; bad: number } {
   return c;
 }
 
+function received(req: ApiRequest, uid: string, gid: number): { is_buy?: number; is_comment?: boolean } {
+  const p = purchaseOf(req.state, { devuid: uid, user_id: 0 }, gid);
+  return p.is_buy === 3 ? p : {};
+}
+
 /** The goods detail as the product page reads it. */
 export function goodsDetail(req: ApiRequest, gid: number): Record<string, unknown> {
   const sample = productSample(gid);
@@ -86,8 +91,11 @@ export function goodsDetail(req: ApiRequest, gid: number): Record<string, unknow
     rec_products: sample.rec_products,
     net_max: 3,
     interval: 3,
-    // Bought and signed for, and commented, as the device's orders say.
-    ...purchaseOf(req.state, { devuid: uid, user_id: 0 }, gid),
+    is_buy: sample.is_buy,
+    is_comment: sample.is_comment,
+    // A device that received this goods in one of its orders has bought it (and commented when
+    // every received line of it is commented).
+    ...received(req, uid, gid),
     is_new: 1,
     fid: 0,
     faver: null,

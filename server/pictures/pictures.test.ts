@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { inflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 import { startServer, type RunningServer } from '../app';
 import { fakeDist } from '../testing';
 import { NET_WORDS, PICTURE_KINDS, SIZE_WORDS, parsePictureAddress } from './catalog';
@@ -183,11 +183,9 @@ describe('encoders', () => {
 
   it('writes PNG pixels that read back unchanged', () => {
     const rgba = noise(37 * 21 * 4, 256);
-    const png = encodePng(37, 21, rgba);
-    const idat = png.subarray(33 + 8, png.length - 12 - 4);
-    const rows = inflateSync(idat);
-    const back = Buffer.concat(Array.from({ length: 21 }, (_, y) => rows.subarray(y * (37 * 4 + 1) + 1, (y + 1) * (37 * 4 + 1))));
-    expect(back.equals(Buffer.from(rgba))).toBe(true);
+    const back = PNG.sync.read(encodePng(37, 21, rgba));
+    expect([back.width, back.height]).toEqual([37, 21]);
+    expect(back.data.equals(Buffer.from(rgba))).toBe(true);
   });
 
   it.each([

@@ -242,7 +242,7 @@ export class Api {
         const boundary = boundaryOf(req.get('content-type'));
         try {
           if (!boundary) throw new MultipartError('multipart body without boundary');
-          const body = parseMultipart(req.body, boundary);
+          const body = await parseMultipart(req.body, boundary);
           params = { ...query, ...body.fields };
           files = body.files;
         } catch (e) {

@@ -17,9 +17,9 @@ describe('multipart bodies', () => {
     expect(boundaryOf(type)).toBe(want);
   });
 
-  it('reads fields and files, keeping bytes that only look like a boundary', () => {
+  it('reads fields and files, keeping bytes that only look like a boundary', async () => {
     const data = 'a--XyZ\r\n-XyZ\r\n\xff\x00z';
-    const parsed = parseMultipart(
+    const parsed = await parseMultipart(
       Buffer.concat([
         Buffer.from('preamble line\r\n'),
         body([
@@ -37,20 +37,28 @@ describe('multipart bodies', () => {
     expect(parsed.files[0].data.equals(Buffer.from(data, 'latin1'))).toBe(true);
   });
 
-  it('reads field names and texts as UTF-8', () => {
-    const parsed = parseMultipart(Buffer.from(`--XyZ\r\nContent-Disposition: form-data; name="内容"\r\n\r\n你好\r\n--XyZ--`), 'XyZ');
+  it('reads field names and texts as UTF-8', async () => {
+    const parsed = await parseMultipart(Buffer.from(`--XyZ\r\nContent-Disposition: form-data; name="内容"\r\n\r\n你好\r\n--XyZ--`), 'XyZ');
     expect(parsed.fields).toEqual({ 内容: '你好' });
   });
 
   it.each([
     ['no boundary at all', Buffer.from('hello'), 'no boundary'],
     ['an unterminated part', Buffer.from('--XyZ\r\nContent-Disposition: form-data; name="a"\r\n\r\nvalue'), 'unterminated part'],
-    ['a part without headers end', Buffer.from('--XyZ\r\nContent-Disposition: form-data; name="a"'), 'malformed part headers'],
+    ['a part without headers end', Buffer.from('--XyZ\r\nContent-Disposition: form-data; name="a"'), 'unterminated part'],
+    ['overlong part headers', body([`Content-Disposition: form-data; name="a"\r\nX-Pad: ${'x'.repeat(20000)}\r\n\r\nx`]), 'malformed part headers'],
     ['a part without a name', body(['Content-Disposition: form-data\r\n\r\nx']), 'part without name'],
-    ['a part that is not form data', body(['Content-Disposition: attachment; name="a"\r\n\r\nx']), 'part without form-data disposition'],
-    ['garbage after a delimiter', Buffer.from('--XyZjunk\r\n\r\n--XyZ--'), 'malformed part'],
     ['too many parts', body(new Array(MULTIPART_LIMITS.parts + 1).fill('Content-Disposition: form-data; name="a"\r\n\r\nx')), 'too many parts'],
-  ])('refuses %s', (_what, data, msg) => {
-    expect(() => parseMultipart(data, 'XyZ')).toThrow(msg);
+  ])('refuses %s', async (_what, data, msg) => {
+    await expect(parseMultipart(data, 'XyZ')).rejects.toThrow(msg);
+  });
+
+  // Parts that are not form data, and bytes that only extend a delimiter, carry no field: they
+  // are passed over and the rest of the body is read.
+  it.each([
+    ['a part that is not form data', body(['Content-Disposition: attachment; name="a"\r\n\r\nx', 'Content-Disposition: form-data; name="b"\r\n\r\ny'])],
+    ['garbage after a delimiter', Buffer.from('--XyZjunk\r\n\r\n--XyZ\r\nContent-Disposition: form-data; name="b"\r\n\r\ny\r\n--XyZ--')],
+  ])('passes over %s', async (_what, data) => {
+    expect(await parseMultipart(data, 'XyZ')).toEqual({ fields: { b: 'y' }, files: [] });
   });
 });

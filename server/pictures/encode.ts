@@ -2,7 +2,8 @@
 // (palette, optionally animated) and baseline JPEG, each written by a well-kept library behind
 // the small interface the drawing code uses.
 
-import { GIFEncoder } from 'gifenc';
+// gifenc is a CommonJS module whose exports Node cannot name from ESM: take its default.
+import gifenc from 'gifenc';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
@@ -35,7 +36,7 @@ export interface GifImage {
 export function encodeGif(img: GifImage): Buffer {
   const { width, height, palette, frames } = img;
   if (palette.length < 1 || palette.length > 256) throw new Error('a palette holds 1 to 256 colours');
-  const gif = GIFEncoder();
+  const gif = gifenc.GIFEncoder();
   frames.forEach((frame, i) => {
     if (frame.indices.length !== width * height) throw new Error('pixel count does not match the size');
     gif.writeFrame(frame.indices, width, height, {

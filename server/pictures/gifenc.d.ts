@@ -17,5 +17,6 @@ declare module 'gifenc' {
     finish(): void;
     bytes(): Uint8Array;
   }
-  export function GIFEncoder(options?: { auto?: boolean; initialCapacity?: number }): Encoder;
+  const gifenc: { GIFEncoder(options?: { auto?: boolean; initialCapacity?: number }): Encoder };
+  export default gifenc;
 }

@@ -345,6 +345,17 @@ test.describe('comments', () => {
     expect(letters).toEqual([{ url: 'user/my_letter_mm', param: { p1: '8002', p2: '阿杰' } }]);
   });
 
+  test('the write-comment gate: bought goods open the order comment, commented goods warn', async ({ openHost }) => {
+    const p = await open(openHost, { p1: S.oneAttr });
+    await p.tap('#more_btn');
+    await p.tap('#menu_list .menu-comment');
+    const opened = (await p.host.calls('openNewActivity')).map((c) => JSON.parse(String(c.args[0])));
+    expect(opened).toEqual([{ url: 'shopping/order_comment', is_result: 1, param: { p3: String(S.oneAttr) } }]);
+    const done = await ProductPage.open(p.host, { p1: S.loneSku });
+    await done.code(201);
+    await expect.poll(() => done.host.toastTexts()).toContain('您已经评价过了');
+  });
+
   test('a goods without comments shows the pane; code 70 puts the new comment at the top', async ({ openHost }) => {
     const p = await open(openHost, { p1: S.noComments }, { user: USER });
     await expect(p.el('.no-comment')).toHaveText('还没有人评价这个商品~');

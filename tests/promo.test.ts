@@ -66,6 +66,7 @@ test.describe('activity list', () => {
     const topic = await TopicScreen.open(host);
     expect((await topic.tabs()).lists[0][0]).toBe('501');
     await host.back();
+    await list.frame.waitForTimeout(1000); // one window per tap: the next tap comes later
 
     // A card with its own product link opens the product page.
     await list.frame.locator('#thelist .bc-item a').nth(3).click();

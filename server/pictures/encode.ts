@@ -2,10 +2,13 @@
 // (palette, optionally animated) and baseline JPEG, each written by a well-kept library behind
 // the small interface the drawing code uses.
 
-// gifenc is a CommonJS module whose exports Node cannot name from ESM: take its default.
-import gifenc from 'gifenc';
+import { createRequire } from 'node:module';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
+
+// gifenc ships a CommonJS build whose exports Node cannot name from ESM, and an ESM build whose
+// default export differs; loading the CommonJS build everywhere gives one shape.
+const { GIFEncoder } = createRequire(import.meta.url)('gifenc') as typeof import('gifenc');
 
 /** RGBA pixels (4 bytes each, row by row) as a PNG file. */
 export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
@@ -36,7 +39,7 @@ export interface GifImage {
 export function encodeGif(img: GifImage): Buffer {
   const { width, height, palette, frames } = img;
   if (palette.length < 1 || palette.length > 256) throw new Error('a palette holds 1 to 256 colours');
-  const gif = gifenc.GIFEncoder();
+  const gif = GIFEncoder();
   frames.forEach((frame, i) => {
     if (frame.indices.length !== width * height) throw new Error('pixel count does not match the size');
     gif.writeFrame(frame.indices, width, height, {

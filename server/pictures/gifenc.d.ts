@@ -17,6 +17,5 @@ declare module 'gifenc' {
     finish(): void;
     bytes(): Uint8Array;
   }
-  const gifenc: { GIFEncoder(options?: { auto?: boolean; initialCapacity?: number }): Encoder };
-  export default gifenc;
+  export function GIFEncoder(options?: { auto?: boolean; initialCapacity?: number }): Encoder;
 }

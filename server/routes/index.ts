@@ -13,6 +13,7 @@ import { registerProduct } from './product';
 import { registerCart } from './cart';
 import { registerCoupons } from './coupons';
 import { registerAddress } from './address';
+import { registerCheckout } from './checkout';
 
 export function registerAll(api: Api): void {
   registerBase(api);
@@ -27,4 +28,5 @@ export function registerAll(api: Api): void {
   registerCart(api);
   registerCoupons(api);
   registerAddress(api);
+  registerCheckout(api);
 }

@@ -9,6 +9,7 @@ import { DB_ROUTES } from './db';
 import { RUNTIME_ROUTES } from './runtime';
 import { LIST_ROUTES } from './list';
 import { ADDRESS_TEST_ROUTES } from './address';
+import { CHECKOUT_TEST_ROUTES } from './checkout';
 
 export const TEST_ROUTES: ShellDeclaration[] = [
   {
@@ -27,4 +28,5 @@ export const TEST_ROUTES: ShellDeclaration[] = [
   ...RUNTIME_ROUTES,
   ...LIST_ROUTES,
   ...ADDRESS_TEST_ROUTES,
+  ...CHECKOUT_TEST_ROUTES,
 ];

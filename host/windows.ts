@@ -195,6 +195,10 @@ export class Windows {
     this.host.feedback.closeAll();
     this.current = tab;
     this.host.render();
+    // The cart tab shown this way reads its cart anew: an order placed in the closed windows
+    // leaves no ordered lines in view.
+    const root = this.stacks[tab][0];
+    if (TABS[tab].route === 'home/cart' && root?.frame && root.loaded) this.callPage(root, 'syncPageContent', 70);
   }
 
   showTab(tab: number): void {

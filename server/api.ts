@@ -20,6 +20,11 @@ export interface ApiRequest {
   args: string[];
   /** Query and form fields (a form field wins over a query field of the same name), all as text. */
   params: Record<string, string>;
+  /**
+   * Every query and form field as the list of its values in the order sent (repeated fields such
+   * as "content[]" keep all of them; `params` holds only the last).
+   */
+  lists?: Record<string, string[]>;
   /** Files of a multipart POST, in the order sent. */
   files: FilePart[];
   state: State;
@@ -214,6 +219,7 @@ export class Api {
     const method = req.method === 'POST' ? 'POST' : 'GET';
     const query = flatten(req.query);
     let params = query;
+    let lists = listsOf(req.query);
     let files: FilePart[] = [];
     let bodyError: string | null = null;
     if (method === 'POST') {
@@ -231,6 +237,7 @@ export class Api {
         }
       } else {
         params = { ...query, ...flatten(req.body) };
+        lists = { ...lists, ...listsOf(req.body) };
       }
     }
     const callback = method === 'GET' ? query.callback : undefined;
@@ -269,7 +276,7 @@ export class Api {
     const segs = path.split('/');
     if (await this.applySwitch(this.takeSwitch(segs.map((_, i) => segs.slice(0, segs.length - i).join('/'))), res)) return;
     try {
-      send(await found.handler({ method, path, args: found.args, params, files, state: this.state }));
+      send(await found.handler({ method, path, args: found.args, params, lists, files, state: this.state }));
     } catch (e) {
       if (e instanceof ApiError) {
         send({ status: false, msg: e.message, ...e.extra });
@@ -337,6 +344,16 @@ export class Api {
       res.status(404).json({ status: false, msg: 'unknown control' });
     }
   }
+}
+
+function listsOf(obj: unknown): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  if (!obj || typeof obj !== 'object' || Buffer.isBuffer(obj)) return out;
+  for (const [k, v] of Object.entries(obj as Record<string, unknown>)) {
+    const values = Array.isArray(v) ? v : [v];
+    out[k] = values.filter((x) => x !== undefined && x !== null && typeof x !== 'object').map(String);
+  }
+  return out;
 }
 
 function flatten(obj: unknown): Record<string, string> {

@@ -13,6 +13,7 @@ import { registerProduct } from './product';
 import { registerCart } from './cart';
 import { registerCoupons } from './coupons';
 import { registerAddress } from './address';
+import { registerOrders } from './orders';
 import { registerCheckout } from './checkout';
 
 export function registerAll(api: Api): void {
@@ -28,5 +29,6 @@ export function registerAll(api: Api): void {
   registerCart(api);
   registerCoupons(api);
   registerAddress(api);
+  registerOrders(api);
   registerCheckout(api);
 }

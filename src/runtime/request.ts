@@ -111,6 +111,11 @@ export interface PostOptions {
   failText?: string;
   /** Register as `currentAjax`, so that HostCode -10 aborts it. */
   register?: boolean;
+  /**
+   * Fields sent after `data`, in this order, each as often as listed (the repeated fields of a
+   * form such as "content[]").
+   */
+  fields?: Array<[string, unknown]>;
 }
 
 /** Form POST with a JSON answer. The common fields are added as for reads. */
@@ -152,7 +157,13 @@ export function postForm(opts: PostOptions): PostHandle {
   xhr.ontimeout = (): void => fail('timeout');
   xhr.onabort = (): void => fail('abort');
   if (opts.register) g.currentAjax = handle;
-  xhr.send(encode(withCommon(opts.data)));
+  let body = encode(withCommon(opts.data));
+  if (opts.fields && opts.fields.length) {
+    const q = new URLSearchParams();
+    for (const [k, v] of opts.fields) q.append(k, v === undefined || v === null ? '' : String(v));
+    body += (body ? '&' : '') + q.toString();
+  }
+  xhr.send(body);
   return handle;
 }
 

@@ -1,0 +1,4 @@
+// The order detail's script (shopping/myorderdetail).
+import { startOrderDetail } from '../screens/orders/detail';
+
+startOrderDetail();

@@ -106,13 +106,17 @@ test.describe('hand-over to the checkout', () => {
 
   test('the stand-alone cart opens the checkout in the same stack; its back returns to the product page', async ({ server, openHost }) => {
     const [a] = cartOf(server, TOTALS_CART);
-    const host = await openHost({ uid: UID, route: 'shopping/cart', param: { p1: 4, p2: 0 } });
-    const cart = await CartPage.of(host, 'shopping/cart');
+    let host = await openHost({ uid: UID, route: 'shopping/cart', param: { p1: 4, p2: 0 } });
+    let cart = await CartPage.of(host, 'shopping/cart');
     await cart.lineBox(a).check();
     await cart.submit().click();
     const [open] = await host.calls('openLocalPage');
     expect(JSON.parse(String(open.args[0]))).toEqual({ url: 'shopping/buy', param: { ids: a } });
-    // The goods opens in the same stack here.
+    // The checkout takes the cart's place in its window.
+    await expect.poll(async () => (await host.windows()).find((w) => w.visible)?.route).toBe('shopping/buy');
+    // Opened again: the goods opens in the same stack here, and back returns to the product page.
+    host = await openHost({ uid: UID, route: 'shopping/cart', param: { p1: 4, p2: 0 } });
+    cart = await CartPage.of(host, 'shopping/cart');
     await expect(cart.line(a).locator('.cart-name')).toHaveAttribute('vt_op', 'openLocalPage');
     await host.back();
     const calls = await host.calls('openLocalPage');

@@ -5,6 +5,7 @@
 
 import { test, expect, type HostPage } from './fixtures';
 import { CheckoutOpener, CheckoutPage } from './pages/checkout';
+import { CartPage } from './pages/cart';
 import { setCart, type LineSeed } from '../server/routes/cart';
 import type { RunningServer } from '../server/app';
 
@@ -187,6 +188,24 @@ test('cart with an address: the outside seller takes the server totals; every li
   // Without a user the coin option leads to the login window.
   await page.frame.locator('.pay-mark').tap();
   await expect.poll(async () => (await host.calls('openNewActivity')).map((c) => JSON.parse(String(c.args[0])).url)).toContain('user/login');
+});
+
+test('from the real cart tab: its ticked lines are checked out, and back closes with 0 to the tab', async ({ openHost, server }) => {
+  const ids = setCart(server.api.state, String(UID), [{ gid: 1, skuid: 101, nums: 1 }, { gid: 13, nums: 2 }]).map((l) => String(l.id));
+  const cartTab = await CartPage.tab(await openHost({ uid: UID }));
+  for (const id of ids) await cartTab.lineBox(id).check();
+  await cartTab.submit().click();
+  const page = await (await CheckoutPage.of(cartTab.host)).rendered();
+  expect((await page.blocks()).map((b) => [b.seller, b.rows])).toEqual([
+    ['橙子优选', ['运费：￥10', '合计：￥69.9']],
+    ['小鹿家居', ['运费：￥8.5', '合计：￥228.5']],
+  ]);
+  expect(await footerText(page)).toBe('总价：￥298.4(含18元运费)');
+  // Every line can be paid with coins.
+  await expect(page.payMode()).toBeVisible();
+  await cartTab.host.back();
+  await expect.poll(async () => (await cartTab.host.windows()).find((w) => w.visible)?.route).toBe('home/cart');
+  expect((await cartTab.host.calls('closeNowWindows')).map((c) => c.args)).toEqual([[0]]);
 });
 
 test('an empty cart answer warns and leaves with 70; from the stand-alone cart back opens it', async ({ openHost, server }) => {

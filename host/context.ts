@@ -11,6 +11,17 @@ import type { Media } from './media';
 import { showArg } from './ui';
 import type { Windows } from './windows';
 
+/** What the native header draws for a page beside its title (the product page's entries). */
+export interface HeaderEntries {
+  key: string;
+  /** The comment button's text; it answers HostCode 2. */
+  btnText: string;
+  /** The favourite's id; 0 when the goods is not a favourite. */
+  favid: number;
+  qq: boolean;
+  tel: boolean;
+}
+
 /** One window: a frame showing one page at a time, in one tab's stack. */
 export interface HostWindow {
   id: number;
@@ -37,6 +48,8 @@ export interface HostWindow {
   /** The current page took a bridge. */
   bridged: boolean;
   title: string;
+  /** The entries of the native header a page asked for (`updateHeaderInfo`); null for none. */
+  headerInfo: HeaderEntries | null;
   backScript: string;
   pageId: string;
   pageSign: string;

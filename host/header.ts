@@ -1,9 +1,9 @@
 // The native header and the tab bar: the title, the back key, main button and stop control, the
 // loading cover, the soft keyboard, and the tab badges (cart, notices, forum messages).
 
-import { type HostWindow, type HostParts, type Ops, errText, later } from './context';
-import { TABS, intOf, isOne, textOf } from './records';
-import { byId, showArg } from './ui';
+import { type HeaderEntries, type HostWindow, type HostParts, type Ops, errText, later } from './context';
+import { HEADER_MENU, TABS, intOf, isOne, textOf } from './records';
+import { byId, fill, h } from './ui';
 
 export class Header {
   cart = 0;
@@ -11,6 +11,7 @@ export class Header {
 
   private readonly el = {
     title: byId('hdr-title'),
+    info: byId('hdr-info'),
     tabs: byId('tabs'),
     cover: byId('cover'),
     keyboard: byId('keyboard'),
@@ -20,6 +21,7 @@ export class Header {
 
   render(top: HostWindow): void {
     this.el.title.textContent = top.title || (top.root ? TABS[top.tab].label : 'Oromi');
+    this.renderEntries(top);
     this.el.tabs.hidden = !top.root;
     for (const b of this.el.tabs.querySelectorAll<HTMLElement>('.tab')) {
       b.setAttribute('aria-selected', String(Number(b.dataset.tab) === this.host.windows.current));
@@ -73,6 +75,44 @@ export class Header {
     this.host.windows.callPage(this.host.windows.visible(), 'syncPageContent', -10);
   }
 
+  /** The page's header entries: comment count, favourite, QQ, phone, and the menu of the rest. */
+  private renderEntries(top: HostWindow): void {
+    const e = top.headerInfo;
+    const box = this.el.info;
+    box.hidden = !e;
+    if (!e) {
+      fill(box);
+      return;
+    }
+    const send = (code: number) => () => this.host.windows.callPage(top, 'syncPageContent', code);
+    const button = (label: string, code: number, attrs: Record<string, string | number> = {}): HTMLButtonElement => {
+      const b = h('button', { type: 'button', 'data-code': code, ...attrs }, label) as HTMLButtonElement;
+      b.onclick = send(code);
+      return b;
+    };
+    const parts: HTMLElement[] = [button(e.btnText, 2, { class: 'hdr-info-comments' })];
+    parts.push(button(e.favid ? '★ 已收藏' : '☆ 收藏', 203, { class: 'hdr-info-fav', 'aria-pressed': e.favid ? 'true' : 'false', 'data-favid': e.favid }));
+    if (e.qq) parts.push(button('QQ', 207, { class: 'hdr-info-qq' }));
+    if (e.tel) parts.push(button('电话', 205, { class: 'hdr-info-tel' }));
+    const more = h('button', { type: 'button', class: 'hdr-info-more' }, '⋯') as HTMLButtonElement;
+    more.onclick = () => this.openEntryMenu(top);
+    parts.push(more);
+    fill(box, ...parts);
+  }
+
+  /** The header's menu: the page's other entries, answered like a pop-up chooser. */
+  openEntryMenu(w: HostWindow): void {
+    const feedback = this.host.feedback;
+    const buttons = HEADER_MENU.map((o) => {
+      const b = h('button', { type: 'button', 'data-code': o.code }, o.label);
+      b.onclick = () => feedback.choose(o.code);
+      return b;
+    });
+    const cancel = h('button', { type: 'button', class: 'cancel' }, '取消');
+    cancel.onclick = () => feedback.closeChooser();
+    feedback.openChooser('pop', w, [...buttons, cancel], HEADER_MENU);
+  }
+
   private setTitle(w: HostWindow, title: string): void {
     w.title = title;
     this.host.render();
@@ -84,9 +124,14 @@ export class Header {
     updateHeaderInfo: (w, [text]) => {
       const rec = this.host.log.record(w, 'updateHeaderInfo', text);
       if (!rec) return;
-      if (textOf(rec.title)) this.setTitle(w, textOf(rec.title));
-      const rest = Object.keys(rec).filter((k) => k !== 'title');
-      if (rest.length) this.host.log.note(`#${w.id} header entries not drawn: ${rest.map((k) => `${k}=${showArg(rec[k])}`).join(' ')}`);
+      if (textOf(rec.title)) w.title = textOf(rec.title);
+      // A record with only `key` and `favid` updates the favourite of the entries already drawn.
+      const partial = !('btn_text' in rec) && w.headerInfo !== null;
+      const entries: HeaderEntries = partial
+        ? { ...(w.headerInfo as HeaderEntries), favid: intOf(rec.favid) }
+        : { key: textOf(rec.key), btnText: textOf(rec.btn_text) || '评论', favid: intOf(rec.favid), qq: isOne(rec.qq), tel: isOne(rec.tel) };
+      w.headerInfo = entries;
+      this.host.render();
     },
     showSoftInput: () => {
       this.keyboard = true;

@@ -194,6 +194,15 @@ export const QQ_ACCOUNTS: ReadonlyArray<UserRecord> = [
   { id: 9003, user_name: 'qq_9003', nick_name: 'QQ青禾', gender: 1, avatar_url: '', avatar_time: 0, introduce: '', password: 'qqsim9003', open_id: 'QQSIMOPENID9003', nick_qq: '青禾' },
 ];
 
+/** The native header's menu on a page with header entries: label and the `HostCode` it sends. */
+export const HEADER_MENU: ReadonlyArray<{ label: string; code: number; word?: string }> = [
+  { label: '评论', code: 201 },
+  { label: '分享', code: 202 },
+  { label: '购买', code: 204 },
+  { label: '加入购物车', code: 206 },
+  { label: '购物车', code: 300 },
+];
+
 /** Choices of the pop-up chooser `openVtPopwindow(kind)`: label, `HostCode`, data. */
 export const POP_CHOICES: Readonly<Record<number, ReadonlyArray<{ label: string; code: number; word?: string }>>> = {
   1: [

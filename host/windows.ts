@@ -66,7 +66,7 @@ export class Windows {
     return {
       id: this.nextId++, tab, root, route: '', server: false, param: undefined, isResult, opener,
       frame: null, placeholder: null, noHost: this.host.noHost, loading: false, loaded: false, bridged: false,
-      title: '', backScript: '', pageId: '', pageSign: '',
+      title: '', headerInfo: null, backScript: '', pageId: '', pageSign: '',
     };
   }
 
@@ -97,6 +97,7 @@ export class Windows {
     w.loaded = false;
     w.bridged = false;
     w.title = '';
+    w.headerInfo = null;
     w.backScript = '';
     w.pageId = '';
     w.pageSign = '';

@@ -97,6 +97,15 @@ function refreshButton(): Canvas {
   return c;
 }
 
+/** Default avatar: a head and shoulders on a round background, blue for men, pink for women. */
+function avatar(bg: Rgba, body: Rgba): Canvas {
+  const c = new Canvas(120, 120);
+  c.fill(circle(60, 60, 60), bg);
+  c.fill(ellipse(60, 112, 40, 30), body);
+  c.fill(circle(60, 50, 22), [255, 255, 255]);
+  return c;
+}
+
 const outputs: Array<[string, () => Buffer]> = [
   ['src/images/default_0.jpg', () => encode(goodsPlaceholder(), 'jpg', 80)],
   ['src/images/tuzi.png', () => encode(rabbit(), 'png')],
@@ -104,6 +113,8 @@ const outputs: Array<[string, () => Buffer]> = [
   ['src/images/headimg.png', () => encode(head(), 'png')],
   ['src/images/loading.gif', spinner],
   ['src/www/images/wifi.png', () => encode(wifi(), 'png')],
+  ['src/images/man.png', () => encode(avatar([150, 185, 225], [255, 255, 255]), 'png')],
+  ['src/images/woman.png', () => encode(avatar([240, 175, 190], [255, 255, 255]), 'png')],
   ['src/www/images/refresh.jpg', () => encode(refreshButton(), 'jpg', 85)],
 ];
 

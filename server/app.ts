@@ -127,6 +127,8 @@ export function createApp(opts: ServerOptions): { app: Express; api: Api } {
   const forms = express.urlencoded({ extended: false, limit: '1mb' });
   // Multipart bodies stay raw; the API reads them (files up to the upload limit, nine of them).
   const uploads = express.raw({ type: 'multipart/form-data', limit: MULTIPART_LIMITS.fileSize * 10 });
+  // The server's own pictures under the base address (the shop's default reply avatar).
+  app.get('/api/assets/tavro_new/images/customer_2.jpg', (_req, res) => res.redirect(302, '/img/avatar/2_m.jpg'));
   app.use('/api', forms, uploads, (req, res) => api.handle(req, res));
   app.use('/img', (req, res) => api.image(req, res));
   app.use('/__dev', forms, (req, res) => api.control(req, res));

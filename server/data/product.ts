@@ -303,3 +303,55 @@ export function skuOf(gid: number, price_id?: number): SkuPrice | null {
   }
   return set.prices_new.find((p) => p.id === Number(price_id)) ?? null;
 }
+
+// ------------------------------------------------------------------ comments
+
+export interface CommentSample {
+  /** Seconds before the read (negative: in the future). */
+  ago: number;
+  create_uid: number;
+  nick_name: string;
+  user_name: string;
+  status: number;
+  gender: number;
+  avatar_url: string;
+  province: string;
+  city: string;
+  content: string;
+  /** The shop's reply: seconds before the read, its avatar ('' for the default picture). */
+  reply?: { content: string; ago: number; avatar: string };
+}
+
+/** Comments per page of `shopping/get_comment`. */
+export const COMMENT_PAGE = 10;
+/** The writer of two comments of every goods (one follow state on both). */
+export const TWICE_WRITER = 8002;
+
+const WRITERS: Array<Pick<CommentSample, 'create_uid' | 'nick_name' | 'user_name' | 'status' | 'gender' | 'avatar_url' | 'province' | 'city'>> = [
+  { create_uid: 8001, nick_name: '小橙', user_name: 'demo', status: 1, gender: 1, avatar_url: 'avatar/8001_m.jpg', province: '浙江', city: '杭州' },
+  { create_uid: TWICE_WRITER, nick_name: '阿杰', user_name: 'buyer', status: 1, gender: 2, avatar_url: '', province: '广东', city: '深圳' },
+  // No nickname, hidden account name: the region's buyer.
+  { create_uid: 5003, nick_name: '', user_name: 'hidden_5003', status: 0, gender: 2, avatar_url: '', province: '江苏', city: '南京' },
+  // No nickname, no region: "火星买家".
+  { create_uid: 5004, nick_name: '', user_name: '', status: 1, gender: 1, avatar_url: '', province: '', city: '' },
+  // No nickname, shown account name.
+  { create_uid: 5005, nick_name: '', user_name: 'shopper_5005', status: 1, gender: 2, avatar_url: 'avatar/5005_m.jpg', province: '四川', city: '成都' },
+];
+
+const CONTENTS = ['质量很好，物流也快', '和描述一致，推荐购买', '包装有点简单，东西还行', '第二次买了，一如既往的好', '性价比高', '颜色比图片深一点'];
+
+/** The comments of a goods, newest first (none for the sample without comments). */
+export function commentSamples(gid: number): CommentSample[] {
+  if (gid === SAMPLE_PRODUCTS.noComments || !productSample(gid)) return [];
+  // Times of the first five: 30 s, 5 min, 3 h, 25 h ago, and one in the future.
+  const agos = [30, 300, 3 * 3600, 25 * 3600, -600];
+  const out: CommentSample[] = [];
+  for (let i = 0; i < 23; i++) {
+    const w = WRITERS[i === 4 ? 1 : i % WRITERS.length];
+    const c: CommentSample = { ...w, ago: i < agos.length ? agos[i] : 2 * 86400 + i * 3600, content: CONTENTS[(gid + i) % CONTENTS.length] };
+    if (i === 0) c.reply = { content: '感谢您的支持，欢迎再来', ago: 20, avatar: '' };
+    if (i === 2) c.reply = { content: '亲，已为您反馈给仓库', ago: 3600, avatar: 'avatar/7001_m.jpg' };
+    out.push(c);
+  }
+  return out;
+}

@@ -12,6 +12,8 @@ export interface ScrollerOptions {
   momentum?: boolean;
   /** Show the scroll bars (default: both hidden). */
   scrollbars?: boolean;
+  /** Vertical only: no horizontal movement, the vertical scroll bar shown. */
+  verticalOnly?: boolean;
   /** The list was built or refreshed: its bounds follow the content again. */
   onRefresh?: (s: Scroller) => void;
   /** The content moved under the finger. */
@@ -54,8 +56,9 @@ export class Scroller {
     this.engine = new Engine(node, {
       topOffset: opts.topOffset || 0,
       momentum: opts.momentum !== false,
-      hScrollbar: bars,
-      vScrollbar: bars,
+      hScrollbar: bars && !opts.verticalOnly,
+      vScrollbar: bars || !!opts.verticalOnly,
+      ...(opts.verticalOnly ? { hScroll: false } : {}),
       onRefresh: report(opts.onRefresh),
       onScrollMove: report(opts.onScrollMove),
       onScrollEnd: report(opts.onScrollEnd),

@@ -91,9 +91,10 @@ describe('the image cache table', () => {
     db.where({ imgKey: 'c', imgSize: 'mid', imgNet: '2g' }).saveData({ imgKey: 'c', imgSize: 'mid', imgNet: '2g', url: 'c-new' });
     db.where({ imgKey: 'b', imgSize: 'mid' }).getData((rows) => (found.b = urls(rows)));
     db.where({ imgKey: 'b' }).updateData({ url: 'b-new' });
-    await settle();
+    // Transactions run in the order they were queued: once this read answers, so have the earlier ones.
+    const all = urls(await read(db.where('')));
     expect(found).toEqual({ c: [], b: [['b', 'mid', '3g', 'b-old']] });
-    expect(urls(await read(db.where('')))).toEqual([
+    expect(all).toEqual([
       ['a', 'mid', '3g', 'a-new'],
       ['b', 'mid', '3g', 'b-new'],
       ['c', 'mid', '2g', 'c-new'],

@@ -114,10 +114,23 @@ export function runShell(cfg: ShellConfig, win: Win = window as unknown as Win, 
             }
           }
         }
-        if (cfg.pid !== undefined && cfg.pid.indexOf('{') >= 0) win.$pid = fillTemplate(cfg.pid, p);
+        // Parameter globals first: a key template may name them ("{gid}" of "gid" or "p1").
+        const fill: Record<string, unknown> = { ...p };
         for (const g in cfg.paramGlobals || {}) {
-          const v = p[cfg.paramGlobals![g]];
-          if (v !== undefined && v !== null && v !== '') win[g] = v;
+          const keys = cfg.paramGlobals![g];
+          for (const key of typeof keys === 'string' ? [keys] : keys) {
+            const v = p[key];
+            if (v !== undefined && v !== null && v !== '') {
+              win[g] = v;
+              break;
+            }
+          }
+          if (win[g] !== undefined) fill[g] = win[g];
+        }
+        if (cfg.pid !== undefined && cfg.pid.indexOf('{') >= 0) {
+          let pid = fillTemplate(cfg.pid, fill);
+          if (cfg.pidTail && taken(win[cfg.pidTail.ifSet])) pid += fillTemplate(cfg.pidTail.template, fill);
+          win.$pid = pid;
         }
       }
       if (cfg.back) call('setBackUrlAndJsFunction', cfg.back);

@@ -24,8 +24,13 @@ export interface ShellDeclaration {
   refreshTime?: number;
   /** Extra page globals with their defaults. */
   globals?: Record<string, Json>;
-  /** Extra globals taken from page parameters: global name → parameter key. */
-  paramGlobals?: Record<string, string>;
+  /** Extra globals taken from page parameters: global name → parameter key (or keys, the first non-empty wins). */
+  paramGlobals?: Record<string, string | string[]>;
+  /**
+   * Appended to a `pid` template when the global `ifSet` is set (present, not empty, not 0);
+   * "{name}" parts are filled from the page parameters and the `paramGlobals`.
+   */
+  pidTail?: { ifSet: string; template: string };
   /** Extra globals taken from `BaseParams` (only when present, non-empty and non-zero). */
   baseGlobals?: string[];
   /** Back script registered with `setBackUrlAndJsFunction`; null registers none. */

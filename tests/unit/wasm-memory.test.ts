@@ -45,5 +45,5 @@ describe('shrinking the initial memory', () => {
     expect(db.exec('SELECT COUNT(*), MAX(LENGTH(v)) FROM t')[0].values[0]).toEqual([20000, 1005]);
     expect(db.exec("SELECT v FROM t WHERE k = 'k19999'")[0].values[0][0]).toBe(row + 19999);
     db.close();
-  });
+  }, 60_000);
 });

@@ -5,9 +5,20 @@ import { HOME_ROUTES } from './home';
 import { PROMO_ROUTES } from './promo';
 import { LIKE_ROUTES } from './like';
 import { SEARCH_ROUTES } from './search';
+import { PRODUCT_ROUTES } from './product';
 import { ADDRESS_ROUTES } from './address';
 import { CART_ROUTES } from './cart';
 import { ORDER_ROUTES } from './orders';
 import { CHECKOUT_ROUTES } from './checkout';
 
-export const ROUTES: ShellDeclaration[] = [...HOME_ROUTES, ...PROMO_ROUTES, ...LIKE_ROUTES, ...SEARCH_ROUTES, ...ADDRESS_ROUTES, ...CART_ROUTES, ...ORDER_ROUTES, ...CHECKOUT_ROUTES];
+export const ROUTES: ShellDeclaration[] = [
+  ...HOME_ROUTES,
+  ...PROMO_ROUTES,
+  ...LIKE_ROUTES,
+  ...SEARCH_ROUTES,
+  ...PRODUCT_ROUTES,
+  ...ADDRESS_ROUTES,
+  ...CART_ROUTES,
+  ...ORDER_ROUTES,
+  ...CHECKOUT_ROUTES,
+];

@@ -1,0 +1,4 @@
+// The product page's script (shopping/index).
+import { startDetail } from '../screens/product/detail';
+
+startDetail();

@@ -12,13 +12,18 @@ import { byId, h } from './ui';
 
 export class Account {
   user: UserRecord | null = null;
+  /** The uid pages get: the signed-in user's id, else the device user id. */
   uid = '';
+  /** The device user id, which `uid` returns to at a logout. */
+  deviceUid = '';
   notices: NoticeCounts = { ...NO_NOTICES };
   club: NoticeCounts = { ...NO_NOTICES };
   received = { sign: 1, rece_items: 1 };
 
   /** The open QQ sheet binds an account to the signed-in user rather than signing in. */
   private binding = false;
+  /** The data-import choice of the QQ sign-in in progress. */
+  private qqMove = 0;
   private readonly userInfo = byId('user-info');
 
   constructor(private readonly host: HostParts) {}
@@ -38,6 +43,27 @@ export class Account {
       uid: this.uid,
       is_new_page: this.host.newPage,
     };
+  }
+
+  /** A user signs in: pages get the record and its id as their uid from now on. */
+  signIn(user: UserRecord, id: unknown = user.id): void {
+    if (!this.user && this.deviceUid === '') this.deviceUid = this.uid;
+    this.user = user;
+    this.uid = textOf(id) || textOf(user.id);
+    this.host.render();
+  }
+
+  /** Nobody is signed in any more: no user, and the device's uid again. */
+  signOut(): void {
+    this.user = null;
+    this.uid = this.deviceUid;
+    this.host.render();
+  }
+
+  /** The device user id (also the uid while nobody is signed in). */
+  setDeviceUid(uid: string): void {
+    this.deviceUid = uid;
+    if (!this.user) this.uid = uid;
   }
 
   /** The credentials of the signed-in user, added to a form the host posts itself. */
@@ -78,13 +104,38 @@ export class Account {
       }
       this.user = { ...this.user, open_id: account.open_id, nick_qq: account.nick_qq };
       this.host.log.note(`QQ ${textOf(account.nick_qq)} bound to user ${textOf(this.user.id)}`);
+      this.host.render();
+      this.host.windows.callPage(w, 'syncPageContent', 60);
     } else {
-      this.user = { ...account };
-      this.host.log.note(`QQ sign-in as user ${textOf(account.id)}`);
+      void this.qqSignIn(w, account);
     }
-    this.host.render();
-    this.host.windows.callPage(w, 'syncPageContent', 60);
     return true;
+  }
+
+  /**
+   * The QQ sign-in of a phone: the host tells the server which QQ identity signed in (and
+   * whether the device's data moves along), takes the record it answers, and then tells the
+   * page with HostCode 60.
+   */
+  private async qqSignIn(w: HostWindow, account: UserRecord): Promise<void> {
+    const form = new URLSearchParams({ open_id: textOf(account.open_id), uid: this.deviceUid || this.uid, is_move: String(this.qqMove) });
+    let answer: Record<string, unknown>;
+    try {
+      const res = await fetch('/api/user/qq_login/1', { method: 'POST', body: form });
+      answer = (await res.json()) as Record<string, unknown>;
+    } catch (e) {
+      this.host.log.note(`QQ sign-in failed: ${String(e)}`);
+      return;
+    }
+    const u = parseUser(JSON.stringify(answer.user ?? null));
+    if (!u.ok) {
+      this.host.log.note(`QQ sign-in refused: ${textOf(answer.msg) || u.why}`);
+      return;
+    }
+    this.signIn(u.value);
+    this.host.header.cart = Math.max(0, intOf(answer.carts));
+    this.host.log.note(`QQ sign-in as user ${textOf(u.value.id)}`);
+    this.host.windows.callPage(w, 'syncPageContent', 60);
   }
 
   // ---------------------------------------------------------------- letters
@@ -107,7 +158,10 @@ export class Account {
     getAppInfo: () => JSON.stringify(DEVICE_INFO),
     getVersionNow: () => HOST_VERSION,
     setUser: (w, [uid, userText]) => {
-      if (textOf(uid) !== '' && textOf(uid) !== '0') this.uid = textOf(uid);
+      if (textOf(uid) !== '' && textOf(uid) !== '0') {
+        this.uid = textOf(uid);
+        if (textOf(userText) === '') this.deviceUid = this.uid;
+      }
       if (textOf(userText) !== '') {
         const u = parseUser(userText);
         if (u.ok) this.user = u.value;
@@ -119,15 +173,14 @@ export class Account {
       // vtLogin(id, record) as the login screens call it; vtLogin(record) taken as well.
       const u = parseUser(b === undefined ? a : b);
       if (!u.ok) return this.host.log.note(`#${w.id} vtLogin: ignored, ${u.why}`);
-      this.user = u.value;
-      this.host.render();
+      this.signIn(u.value, b === undefined ? u.value.id : a);
     },
-    qqLogin: (w) => this.openAccounts(w, false),
+    qqLogin: (w, [, move]) => {
+      this.qqMove = intOf(move) === 1 ? 1 : 0;
+      this.openAccounts(w, false);
+    },
     qqBind: (w) => this.openAccounts(w, true),
-    logoutVt: () => {
-      this.user = null;
-      this.host.render();
-    },
+    logoutVt: () => this.signOut(),
     updateUserInfo: (w, [text]) => {
       const u = parseUser(text);
       if (!u.ok) return this.host.log.note(`#${w.id} updateUserInfo: ignored, ${u.why}`);

@@ -36,9 +36,11 @@ export interface HostWindow {
   param: unknown;
   isResult: boolean;
   opener: number | null;
-  /** null for the placeholder of a tab whose route is not in the build. */
+  /** null for the placeholder of a tab whose route is not in the build, and for a stand-in. */
   frame: HTMLIFrameElement | null;
   placeholder: HTMLElement | null;
+  /** Shows the stand-in of a route that is not built yet. */
+  standIn: boolean;
   /** Opened while "no host" was on: its pages get no bridge. */
   noHost: boolean;
   /** The loading cover is up. */

@@ -97,7 +97,10 @@ const api: HostTestApi = {
   setUser(user, uid) {
     const u = userFrom(user);
     if (u !== undefined) account.user = u;
-    if (uid !== undefined) account.uid = String(uid);
+    if (uid !== undefined) {
+      account.uid = String(uid);
+      account.deviceUid = String(uid);
+    }
     host.render();
   },
   windows: () => windows.windows(),
@@ -150,7 +153,7 @@ function applyQuery(q: URLSearchParams): { route?: string; param?: unknown } {
   if (q.get('nohost') === '1') api.setNoHost(true);
   if (q.has('newpage')) api.setNewPage(Number(q.get('newpage')));
   if (q.has('user')) api.setUser(q.get('user') ?? '', q.get('uid') ?? undefined);
-  else if (q.has('uid')) account.uid = q.get('uid') ?? '';
+  else if (q.has('uid')) account.setDeviceUid(q.get('uid') ?? '');
   let param: unknown;
   const p = q.get('param');
   if (p) {

@@ -187,11 +187,22 @@ export const TABS: ReadonlyArray<{ route: (typeof TAB_ROOTS)[number]; label: str
   { route: 'home/me', label: '我的' },
 ];
 
+/** The route folders of the app: a `folder/page` route in one of them may simply not be built yet. */
+export const ROUTE_FOLDERS = ['home', 'search', 'subscribe', 'shopping', 'orderexc', 'user', 'club', 'gmall', 'www'] as const;
+
+/** A route of the app's form (`folder/page` in one of its folders), built or not. */
+export function isAppRoute(text: string): boolean {
+  const m = /^([a-z]+)\/(\w+)$/.exec(text);
+  return !!m && (ROUTE_FOLDERS as readonly string[]).includes(m[1]);
+}
+
 /** Sample accounts of the QQ sign-in chooser. */
 export const QQ_ACCOUNTS: ReadonlyArray<UserRecord> = [
   { id: 9001, user_name: 'qq_9001', nick_name: 'QQ小鹿', gender: 1, avatar_url: '', avatar_time: 0, introduce: '', password: 'qqsim9001', open_id: 'QQSIMOPENID9001', nick_qq: '小鹿' },
   { id: 9002, user_name: 'qq_9002', nick_name: 'QQ阿木', gender: 2, avatar_url: '', avatar_time: 0, introduce: '爱逛街', password: 'qqsim9002', open_id: 'QQSIMOPENID9002', nick_qq: '阿木' },
   { id: 9003, user_name: 'qq_9003', nick_name: 'QQ青禾', gender: 1, avatar_url: '', avatar_time: 0, introduce: '', password: 'qqsim9003', open_id: 'QQSIMOPENID9003', nick_qq: '青禾' },
+  // An account made through QQ that has no password of its own yet.
+  { id: 9004, user_name: '', nick_name: 'QQ小满', gender: 2, avatar_url: '', avatar_time: 0, introduce: '', password: '', open_id: 'QQSIMOPENID9004', nick_qq: '小满' },
 ];
 
 /** The native header's menu on a page with header entries: label and the `HostCode` it sends. */

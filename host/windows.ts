@@ -3,7 +3,7 @@
 // tab roots and their placeholders, and calling a function of a window's page.
 
 import { type HostWindow, type HostParts, type Ops, errText, later, pageSrc, showArgs } from './context';
-import { TABS, clip, httpUrl, pageParamText, parseNavRequest, textOf } from './records';
+import { TABS, clip, httpUrl, isAppRoute, pageParamText, parseNavRequest, textOf } from './records';
 import { byId, h, showArg } from './ui';
 
 export interface WindowInfo {
@@ -17,9 +17,12 @@ export interface WindowInfo {
   loaded: boolean;
   loading: boolean;
   placeholder: boolean;
+  /** The stand-in of a route that is not built yet. */
+  standIn: boolean;
 }
 
-type Target = { src: string; route: string; server: boolean };
+/** What a window shows: a page address, or the stand-in of a route not built yet. */
+type Target = { src: string; route: string; server: boolean; standIn?: boolean };
 
 export class Windows {
   routes = new Set<string>();
@@ -65,7 +68,7 @@ export class Windows {
   private newWindow(tab: number, root: boolean, opener: number | null, isResult: boolean): HostWindow {
     return {
       id: this.nextId++, tab, root, route: '', server: false, param: undefined, isResult, opener,
-      frame: null, placeholder: null, noHost: this.host.noHost, loading: false, loaded: false, bridged: false,
+      frame: null, placeholder: null, standIn: false, noHost: this.host.noHost, loading: false, loaded: false, bridged: false,
       title: '', headerInfo: null, backScript: '', pageId: '', pageSign: '',
     };
   }
@@ -81,6 +84,10 @@ export class Windows {
       return { src: href, route: href, server: true };
     }
     if (!this.routes.has(url)) {
+      if (isAppRoute(url)) {
+        this.host.log.note(`"${url}" is not built yet: shown as a stand-in`);
+        return { src: '', route: url, server: false, standIn: true };
+      }
       this.host.log.note(`refused: unknown route "${clip(url)}"`);
       return null;
     }
@@ -101,6 +108,19 @@ export class Windows {
     w.backScript = '';
     w.pageId = '';
     w.pageSign = '';
+    w.standIn = !!target.standIn;
+    w.placeholder?.remove();
+    w.placeholder = null;
+    if (w.standIn) {
+      w.frame?.remove();
+      w.frame = null;
+      w.loading = false;
+      w.loaded = true;
+      w.title = target.route;
+      w.placeholder = this.standInPage(w);
+      this.content.prepend(w.placeholder);
+      return;
+    }
     if (!w.frame) {
       const f = h('iframe', { class: 'win', name: 'w' + w.id, 'data-win': w.id, title: target.route });
       f.addEventListener('load', () => this.frameLoaded(w));
@@ -165,7 +185,7 @@ export class Windows {
       return;
     }
     stack.splice(i, 1);
-    w.frame?.remove();
+    (w.frame ?? w.placeholder)?.remove();
     this.host.feedback.windowClosed(w);
     this.host.render();
     if (!result) return;
@@ -190,7 +210,7 @@ export class Windows {
       else tab = t;
     }
     for (const stack of this.stacks) {
-      for (const w of stack.filter((x) => !x.root)) w.frame?.remove();
+      for (const w of stack.filter((x) => !x.root)) (w.frame ?? w.placeholder)?.remove();
       stack.splice(0, stack.length, ...stack.filter((x) => x.root));
     }
     this.host.feedback.closeAll();
@@ -228,8 +248,37 @@ export class Windows {
     const top = this.visible();
     return this.all().map((w) => ({
       id: w.id, route: w.route, tab: TABS[w.tab].route, root: w.root, isResult: w.isResult, opener: w.opener,
-      visible: w === top, loaded: w.loaded, loading: w.loading, placeholder: !w.frame,
+      visible: w === top, loaded: w.loaded, loading: w.loading, placeholder: !w.frame, standIn: w.standIn,
     }));
+  }
+
+  /**
+   * The stand-in of a route that is not built yet: the parameters it was opened with, and a
+   * close with a code and data chosen here, so that the opener's reaction can be tried.
+   */
+  private standInPage(w: HostWindow): HTMLElement {
+    const code = h('input', { type: 'number', name: 'code', value: 1, step: 1, 'aria-label': 'code' });
+    const data = h('input', { name: 'data', placeholder: '（无）', 'aria-label': 'data' });
+    const withCode = h('button', { type: 'submit', 'data-close': 'code' }, '带代码关闭');
+    const plain = h('button', { type: 'button', 'data-close': 'plain' }, '关闭');
+    const form = h('form', { class: 'si-close' },
+      h('label', {}, '代码 ', code), h('label', {}, '数据 ', data), h('div', { class: 'si-buttons' }, withCode, plain));
+    form.onsubmit = (e) => {
+      e.preventDefault();
+      const n = Number(code.value);
+      if (code.value.trim() === '' || !Number.isInteger(n)) return this.host.log.note(`#${w.id} stand-in: the code must be a whole number`);
+      this.closeWindow(w, { code: n, data: data.value === '' ? undefined : data.value });
+    };
+    plain.onclick = () => this.closeWindow(w);
+    const param = w.param === undefined || w.param === null ? '' : JSON.stringify(w.param, null, 2);
+    const opener = w.opener === null ? '—' : `#${w.opener}`;
+    return h('div', { class: 'win placeholder standin', 'data-win': w.id, 'data-route': w.route },
+      h('p', {}, '待建页面'),
+      h('p', { class: 'ph-route' }, w.route),
+      h('dl', {},
+        h('dt', {}, '参数'), h('dd', {}, h('pre', { class: 'si-param' }, param === '' ? '（无）' : param)),
+        h('dt', {}, '打开者'), h('dd', {}, w.isResult ? `${opener}（等待结果）` : `${opener}（不要结果）`)),
+      form);
   }
 
   /** The window of a frame's page, when the frame is one of ours. */

@@ -328,9 +328,13 @@ test('session steps: the district step keeps the record and the list, the street
     { url: 'shopping/detail_addr' },
     { url: 'shopping/buy', param: orderParam },
   ]);
-  const accepted = JSON.parse((await detail.session('address')) ?? '{}');
+  // The checkout is not built: its stand-in took the step's place, so the session (shared by
+  // every frame of the host) is read from the host page.
+  await host.standIn('shopping/buy');
+  const session = (k: string): Promise<string | null> => host.page.evaluate((k) => sessionStorage.getItem(k), k);
+  const accepted = JSON.parse((await session('address')) ?? '{}');
   expect(accepted).toMatchObject({ district: '西湖区', detail_addr: '文三路1号' });
-  expect(await detail.session('address')).toBe(await detail.session('address_0'));
+  expect(await session('address')).toBe(await session('address_0'));
   // The local address of the editor was never touched.
   expect(await host.page.evaluate(() => localStorage.getItem('address_0'))).toBeNull();
 });

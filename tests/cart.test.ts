@@ -106,19 +106,21 @@ test.describe('hand-over to the checkout', () => {
 
   test('the stand-alone cart opens the checkout in the same stack; its back returns to the product page', async ({ server, openHost }) => {
     const [a] = cartOf(server, TOTALS_CART);
-    let host = await openHost({ uid: UID, route: 'shopping/cart', param: { p1: 4, p2: 0 } });
-    let cart = await CartPage.of(host, 'shopping/cart');
+    const host = await openHost({ uid: UID, route: 'shopping/cart', param: { p1: 4, p2: 0 } });
+    const cart = await CartPage.of(host, 'shopping/cart');
+    // The goods opens in the same stack here.
+    await expect(cart.line(a).locator('.cart-name')).toHaveAttribute('vt_op', 'openLocalPage');
     await cart.lineBox(a).check();
     await cart.submit().click();
+    await expect.poll(async () => (await host.calls('openLocalPage')).length).toBe(1);
     const [open] = await host.calls('openLocalPage');
     expect(JSON.parse(String(open.args[0]))).toEqual({ url: 'shopping/buy', param: { ids: a } });
-    // The checkout takes the cart's place in its window.
+    // The checkout took the cart's place; a second cart shows the back.
     await expect.poll(async () => (await host.windows()).find((w) => w.visible)?.route).toBe('shopping/buy');
-    // Opened again: the goods opens in the same stack here, and back returns to the product page.
-    host = await openHost({ uid: UID, route: 'shopping/cart', param: { p1: 4, p2: 0 } });
-    cart = await CartPage.of(host, 'shopping/cart');
-    await expect(cart.line(a).locator('.cart-name')).toHaveAttribute('vt_op', 'openLocalPage');
+    await host.openWindow('shopping/cart', { p1: 4, p2: 0 });
+    await CartPage.of(host, 'shopping/cart');
     await host.back();
+    await expect.poll(async () => (await host.calls('openLocalPage')).length).toBe(2);
     const calls = await host.calls('openLocalPage');
     expect(JSON.parse(String(calls[calls.length - 1].args[0]))).toEqual({ url: 'shopping/index', param: { p1: 4, p2: 0 } });
   });

@@ -167,13 +167,16 @@ test.describe('first run', () => {
     const guide = home.frame.locator('#guide');
     await expect(guide).toBeVisible();
     expect((await host.calls('setBackUrlAndJsFunction')).map((c) => c.args[0])).toContain('closeShareWrap()');
-    await guide.click();
-    await guide.click();
-    await home.frame.waitForTimeout(200);
+    // Two taps before the host answers: the community opens once, in place of the home page.
+    await guide.evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    await host.standIn('home/club');
     const opened = (await host.calls('openLocalPage')).map((c) => JSON.parse(String(c.args[0])));
     expect(opened).toHaveLength(1);
     expect(opened[0].url).toBe('home/club');
-    expect(await home.frame.evaluate(() => localStorage.getItem('guide_vtacts'))).toBe('2');
+    expect(await host.page.evaluate(() => localStorage.getItem('guide_vtacts'))).toBe('2');
   });
 
   test('back hides the overlay and gives the back key to the host again', async ({ openHost }) => {

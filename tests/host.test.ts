@@ -88,6 +88,39 @@ test.describe('window stacks', () => {
     });
   }
 
+  test('a route not built yet opens a stand-in with its parameters that closes with a chosen code and data', async ({ openHost }) => {
+    const host = await openHost({ route: 'test/host_a' });
+    const a = await host.frame();
+    await bridge(a, 'openNewActivity', { url: 'user/not_built', is_result: 1, param: { gid: 3, note: '<b>x</b>' } });
+    let standIn = await host.standIn('user/not_built');
+    await expect(standIn.locator('.si-param')).toHaveText(JSON.stringify({ gid: 3, note: '<b>x</b>' }, null, 2));
+    await expect(host.page.locator('#hdr-title')).toHaveText('user/not_built');
+    const [opener, child] = await host.windows();
+    expect(child).toMatchObject({ route: 'user/not_built', standIn: true, isResult: true, opener: opener.id, visible: true });
+
+    await host.closeStandIn(61, '{"id":5}');
+    await expect.poll(async () => (await got(a, 'syncPageContent')).map((g) => g.args)).toEqual([[61, '{"id":5}']]);
+    expect((await host.windows()).map((w) => w.route)).toEqual(['test/host_a']);
+    await expect(host.page.locator('.standin')).toHaveCount(0);
+
+    // A page replaced by a stand-in in its own stack keeps its link to the opener; a plain
+    // close and the back key deliver nothing.
+    await bridge(a, 'openNewActivity', { url: 'test/host_b', is_result: 1 });
+    await bridge(await host.frameOf('test/host_b'), 'openLocalPage', { url: 'shopping/not_built' });
+    standIn = await host.standIn('shopping/not_built');
+    await expect(standIn.locator('.si-param')).toHaveText('（无）');
+    await host.closeStandIn(0);
+    await expect.poll(async () => (await got(a, 'syncPageContent')).map((g) => g.args)).toEqual([[61, '{"id":5}'], [0]]);
+    await bridge(a, 'openNewActivity', { url: 'club/not_built', is_result: 1 });
+    await host.standIn('club/not_built');
+    await host.closeStandIn();
+    await bridge(a, 'openNewActivity', { url: 'club/not_built', is_result: 1 });
+    await host.standIn('club/not_built');
+    await host.back();
+    await expect.poll(async () => (await host.windows()).length).toBe(1);
+    expect((await got(a, 'syncPageContent')).length).toBe(2);
+  });
+
   for (const [route, tab] of [['home/like', 'home/like'], ['', 'home/index']]) {
     test(`closeNowWindows(40, "${route}") closes every window above the roots and shows ${tab}`, async ({ openHost }) => {
       const host = await openHost({ route: 'test/host_a' });
@@ -241,6 +274,11 @@ test.describe('what the host keeps', () => {
     expect(JSON.parse((await bridge(a, 'getBaseParam')) as string)).toMatchObject({ user: '', uid: 'd77' });
     await bridge(a, 'vtLogin', 30, JSON.stringify({ id: 30, nick_name: 'x' }));
     expect(JSON.parse(JSON.parse((await bridge(a, 'getBaseParam')) as string).user).id).toBe(30);
+    // Signed in, pages get the user's id as uid; a logout gives them the device's again.
+    expect(JSON.parse((await bridge(a, 'getBaseParam')) as string).uid).toBe('30');
+    await bridge(a, 'logoutVt');
+    expect(JSON.parse((await bridge(a, 'getBaseParam')) as string)).toMatchObject({ user: '', uid: 'd77' });
+    await bridge(a, 'vtLogin', 30, JSON.stringify({ id: 30, nick_name: 'x' }));
     await bridge(a, 'updateUserInfo', '{not json');
     expect(JSON.parse(JSON.parse((await bridge(a, 'getBaseParam')) as string).user).id).toBe(30);
     await bridge(a, 'setUser', '1005', '');
@@ -299,11 +337,13 @@ test.describe('choosers and outside services', () => {
     await expect(chooser).toBeHidden();
 
     await bridge(a, 'qqLogin', '1001', 0);
-    await expect(chooser.locator('button[data-account]')).toHaveCount(3);
+    await expect(chooser.locator('button[data-account]')).toHaveCount(4);
     await host.page.evaluate(() => (window as unknown as { __oromiHost: { pickAccount(i: number): boolean } }).__oromiHost.pickAccount(1));
-    expect((await got(a, 'syncPageContent')).map((g) => g.args)).toEqual([[12], [21], [202, 'weixin'], [60]]);
+    // The host takes the account's record from the server before it tells the page.
+    await expect.poll(async () => (await got(a, 'syncPageContent')).map((g) => g.args)).toEqual([[12], [21], [202, 'weixin'], [60]]);
     const base = JSON.parse((await bridge(a, 'getBaseParam')) as string);
     expect(JSON.parse(base.user)).toMatchObject({ id: 9002, open_id: expect.any(String) });
+    expect(base.uid).toBe('9002');
   });
 
   test('outside addresses are shown, never loaded; other schemes are refused', async ({ openHost }) => {

@@ -145,7 +145,13 @@ test('a link that needs a user opens only the login window, and the target after
   await expect.poll(async () => (await host.calls('openNewActivity')).length).toBe(1);
   expect(jsonArgs(await host.calls('openNewActivity'))).toEqual([{ url: 'user/login', is_result: 1, param: {} }]);
 
-  await host.page.evaluate(() => (window as any).__oromiHost.setUser({ id: 9, nick_name: '小明' }, 3));
+  // Sign in on the login window it opened; the gate then reads the user from the host.
+  const login = await host.frameOf('user/login');
+  await login.waitForFunction(() => !!(window as any).$?.syncSubPageContent);
+  await login.locator('input[name="user_name"]').fill('demo');
+  await login.locator('input[name="password"]').fill('demo123');
+  await login.locator('button[type="submit"]').click();
+  await expect.poll(async () => (await host.windows()).map((w) => w.route)).toEqual(['test/runtime']);
   await f.locator('#gated').click();
   await expect.poll(async () => (await host.calls('openNewActivity')).length).toBe(2);
   const opened = jsonArgs(await host.calls('openNewActivity'))[1];

@@ -61,6 +61,14 @@ describe('login', () => {
   });
 });
 
+describe('QQ sign-in of the host', () => {
+  it('answers the account of a QQ identity, also one without a password of its own', async () => {
+    expect(((await post('user/qq_login/1', { open_id: 'QQSIMOPENID9004', uid: '1001' })).user as Answer)).toMatchObject({ id: 9004, password: '' });
+    expect((await post('user/qq_login/1', { open_id: 'NOPE' })).status).toBe(false);
+    expect((await post('user/qq_login/1', { open_id: '' })).status).toBe(false);
+  });
+});
+
 describe('registration', () => {
   it('creates an account that can log in, with a credential of its own and the coin reward', async () => {
     const a = await post('user/register/1', registration);

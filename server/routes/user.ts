@@ -189,6 +189,17 @@ export function registerUser(api: Api): void {
     return { ...signedIn(state, user), tip_coin: { coins: 50, msg: '注册成功，获得50个金币' } };
   });
 
+  // The host's QQ sign-in (a phone's host talks to the QQ service and then to this path): the
+  // account of a QQ identity, the device's data moved along when asked.
+  api.on('user/qq_login', ({ method, params, state }) => {
+    if (method !== 'POST') throw new ApiError('send the QQ sign-in as a form POST');
+    const openId = params.open_id ?? '';
+    const user = openId === '' ? undefined : [...usersOf(state).values()].find((u) => u.open_id === openId);
+    if (!user) throw new ApiError('unknown QQ account');
+    if (isOne(params.is_move)) moveDeviceData(state, params.uid, user);
+    return signedIn(state, user);
+  });
+
   // Counters of a user or visitor device: JSONP for the personal centre ("…/<id>/1"), a form
   // POST for the checkout ("…/<id>"); one record either way.
   api.on('user/get_user_count', ({ args, state }) => {

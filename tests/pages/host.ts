@@ -1,7 +1,7 @@
 // Page object of the simulated host: the phone with its windows, the header's controls, the
 // host's call log and toasts, and the development server's request log.
 
-import type { Frame, Page } from '@playwright/test';
+import type { Frame, Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../../server/app';
 import type { LogEntry } from '../../server/api';
 
@@ -93,6 +93,22 @@ export class HostPage {
     const id = await this.page.evaluate(([route, param]) => (window as unknown as { __oromiHost: Api }).__oromiHost.open(route as string, param), [route, param] as const);
     if (id === null) throw new Error(`the host refused ${route}`);
     return this.frameById(id);
+  }
+
+  /** The stand-in shown for a route that is not built yet, once it is on top. */
+  async standIn(route: string): Promise<Locator> {
+    const el = this.page.locator(`.standin.shown[data-route="${route}"]`);
+    await el.waitFor();
+    return el;
+  }
+
+  /** Close the stand-in on top with a code and data, or (no code) without a result. */
+  async closeStandIn(code?: number, data?: string): Promise<void> {
+    const el = this.page.locator('.standin.shown');
+    if (code === undefined) return el.locator('button[data-close="plain"]').click();
+    await el.locator('input[name="code"]').fill(String(code));
+    await el.locator('input[name="data"]').fill(data ?? '');
+    await el.locator('button[data-close="code"]').click();
   }
 
   /** The host's call log, optionally one operation's calls only. */

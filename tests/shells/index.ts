@@ -8,6 +8,7 @@ import { LAZYIMG_ROUTES } from './lazyimg';
 import { DB_ROUTES } from './db';
 import { RUNTIME_ROUTES } from './runtime';
 import { LIST_ROUTES } from './list';
+import { ACCOUNT_TEST_ROUTES } from './account';
 import { ADDRESS_TEST_ROUTES } from './address';
 import { CHECKOUT_TEST_ROUTES } from './checkout';
 
@@ -27,6 +28,7 @@ export const TEST_ROUTES: ShellDeclaration[] = [
   ...DB_ROUTES,
   ...RUNTIME_ROUTES,
   ...LIST_ROUTES,
+  ...ACCOUNT_TEST_ROUTES,
   ...ADDRESS_TEST_ROUTES,
   ...CHECKOUT_TEST_ROUTES,
 ];

@@ -9,6 +9,7 @@ import { PRODUCT_ROUTES } from './product';
 import { ADDRESS_ROUTES } from './address';
 import { CART_ROUTES } from './cart';
 import { ORDER_ROUTES } from './orders';
+import { ACCOUNT_ROUTES } from './account';
 import { CHECKOUT_ROUTES } from './checkout';
 
 export const ROUTES: ShellDeclaration[] = [
@@ -20,5 +21,6 @@ export const ROUTES: ShellDeclaration[] = [
   ...ADDRESS_ROUTES,
   ...CART_ROUTES,
   ...ORDER_ROUTES,
+  ...ACCOUNT_ROUTES,
   ...CHECKOUT_ROUTES,
 ];

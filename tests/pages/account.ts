@@ -1,0 +1,91 @@
+// Page objects of the account screens in the simulated host: the login and registration forms,
+// and the test opener that opens them as result-returning windows.
+
+import type { Frame, Locator } from '@playwright/test';
+import type { HostPage } from './host';
+
+export interface OpenerResult {
+  code: number;
+  data: string | null;
+  /** The user text of BaseParams when the code arrived ('' for none). */
+  user: string;
+  uid: string;
+}
+
+export class AccountForm {
+  private constructor(
+    readonly host: HostPage,
+    readonly frame: Frame,
+  ) {}
+
+  /** The loaded form of the topmost window showing `route`. */
+  static async of(host: HostPage, route: 'user/login' | 'user/register'): Promise<AccountForm> {
+    const frame = await host.frameOf(route);
+    await frame.waitForFunction(() => !!(window as unknown as { $?: { syncSubPageContent?: unknown } }).$?.syncSubPageContent);
+    return new AccountForm(host, frame);
+  }
+
+  input(name: string): Locator {
+    return this.frame.locator(`input[name="${name}"]:not([type="radio"])`);
+  }
+
+  gender(label: '男' | '女'): Locator {
+    return this.frame.getByRole('radio', { name: label });
+  }
+
+  moveRow(): Locator {
+    return this.frame.locator('#moveRow');
+  }
+
+  moveBox(): Locator {
+    return this.frame.locator('#is_move');
+  }
+
+  submit(): Locator {
+    return this.frame.locator('button[type="submit"]');
+  }
+
+  qqButton(): Locator {
+    return this.frame.locator('#qqBtn');
+  }
+
+  link(text: '去注册' | '去登录'): Locator {
+    return this.frame.getByRole('button', { name: text });
+  }
+
+  /** Fill the named inputs (radio: the gender's label). */
+  async fill(fields: Record<string, string>): Promise<void> {
+    for (const [name, value] of Object.entries(fields)) {
+      if (name === 'gender') {
+        if (value === '男' || value === '女') await this.gender(value).check();
+      } else {
+        await this.input(name).fill(value);
+      }
+    }
+  }
+}
+
+export class LoginOpener {
+  private constructor(
+    readonly host: HostPage,
+    readonly frame: Frame,
+  ) {}
+
+  static async open(host: HostPage): Promise<LoginOpener> {
+    return new LoginOpener(host, await host.frameOf('test/login_opener'));
+  }
+
+  async openLogin(): Promise<AccountForm> {
+    await this.frame.locator('#openLogin').click();
+    return AccountForm.of(this.host, 'user/login');
+  }
+
+  async openRegister(): Promise<AccountForm> {
+    await this.frame.locator('#openRegister').click();
+    return AccountForm.of(this.host, 'user/register');
+  }
+
+  results(): Promise<OpenerResult[]> {
+    return this.frame.evaluate(() => (window as unknown as { __got: OpenerResult[] }).__got.slice());
+  }
+}

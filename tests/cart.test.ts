@@ -19,6 +19,11 @@ function cartOf(server: RunningServer, seeds: LineSeed[]): string[] {
   return setCart(server.api.state, UID, seeds).map((l) => String(l.id));
 }
 
+/** Take the host's progress box away, as if the user went on while a read runs. */
+async function hideProgress(cart: CartPage): Promise<void> {
+  await cart.frame.evaluate(() => (window as unknown as { HostBridge: { closeProgressBar(): void } }).HostBridge.closeProgressBar());
+}
+
 async function openTab(openHost: (o?: HostOptions) => Promise<HostPage>): Promise<CartPage> {
   return CartPage.tab(await openHost({ uid: UID }));
 }
@@ -190,5 +195,170 @@ test.describe('empty cart and reloads', () => {
     await expect(cart.line(a)).toHaveCount(0);
     await expect(cart.line(b)).toBeVisible();
     expect(cart.host.serverLog('shopping/get_cart_list')).toHaveLength(2);
+  });
+});
+
+test.describe('seller coupons', () => {
+  test('"领券" lists the seller\'s coupons; "领取" turns into "已领", and the last claim closes the pop-up', async ({ server, openHost }) => {
+    cartOf(server, TOTALS_CART);
+    const cart = await openTab(openHost);
+    await expect(cart.seller(1).locator('.cart-coupon-link')).toHaveCount(0);
+    await cart.seller(0).locator('.cart-coupon-link').click();
+    await expect(cart.couponPop()).toBeVisible();
+    await expect(cart.frame.locator('#coupon-title')).toHaveText('橙子优选抵价券');
+    await expect(cart.couponRows()).toHaveCount(3);
+    await expect(cart.couponRow(501)).toContainText('已领');
+    await expect(cart.couponRow(503).locator('.coupon-price')).toHaveText('20元');
+    await expect(cart.couponRow(503).locator('.coupon-cond')).toHaveText(['满199元可用', '仅限服饰类商品']);
+    const log = cart.host.serverLog('user/get_coupon_list');
+    expect(log.map((e) => [e.path, e.params.seller_id, e.params.uid])).toEqual([['user/get_coupon_list/1/0', '101', UID]]);
+
+    // Background taps leave the pop-up open.
+    await cart.frame.locator('#coupon-pop .cart-pop-mask').click({ position: { x: 20, y: 20 } });
+    await expect(cart.couponPop()).toBeVisible();
+
+    await cart.couponRow(502).locator('.coupon-claim').click();
+    await expect(cart.couponRow(502).locator('.coupon-claimed')).toHaveText('已领');
+    await expect.poll(() => cart.host.toastTexts()).toContain('领取成功');
+    await expect(cart.couponPop()).toBeVisible();
+    await cart.couponRow(503).locator('.coupon-claim').click();
+    await expect(cart.couponPop()).toBeHidden();
+    expect(cart.host.serverLog('user/add_coupon').map((e) => e.path)).toEqual(['user/add_coupon/502', 'user/add_coupon/503']);
+    // Back script: the pop-up's while open, the tab's own (none) after.
+    const backs = (await cart.host.calls('setBackUrlAndJsFunction')).map((c) => c.args[0]);
+    expect(backs.slice(-2)).toEqual(['closeShareWrap()', '']);
+  });
+
+  test('a refused claim warns with the server\'s text and keeps the button', async ({ server, openHost }) => {
+    cartOf(server, TOTALS_CART);
+    const cart = await openTab(openHost);
+    await cart.seller(0).locator('.cart-coupon-link').click();
+    await expect(cart.couponRows()).toHaveCount(3);
+    // Claimed meanwhile elsewhere.
+    await fetch(`${server.url}/api/user/add_coupon/502`, { method: 'POST', body: new URLSearchParams({ uid: UID }) });
+    await cart.couponRow(502).locator('.coupon-claim').click();
+    await expect.poll(() => cart.host.toastTexts()).toContain('您已经领取过该抵价券了');
+    await expect(cart.couponRow(502).locator('.coupon-claim')).toBeVisible();
+  });
+
+  test('a coupon list that arrives after its pop-up was closed and another opened is dropped', async ({ server, openHost }) => {
+    // Goods 8 is sold by seller 103, which offers one coupon.
+    cartOf(server, [...TOTALS_CART, { gid: 8 }]);
+    const cart = await openTab(openHost);
+    server.api.setSwitch('user/get_coupon_list', { delay: 1200, times: 1 });
+    await cart.seller(0).locator('.cart-coupon-link').click();
+    // The host's back key closes the pop-up while its list loads; the progress box is taken away
+    // too, so that the next seller's link can be tapped before the first list arrives.
+    await cart.host.back();
+    await expect(cart.couponPop()).toBeHidden();
+    await hideProgress(cart);
+    await cart.seller(2).locator('.cart-coupon-link').click();
+    await expect(cart.couponRows()).toHaveCount(1);
+    await expect(cart.couponRow(601)).toBeVisible();
+    await cart.frame.waitForTimeout(1500);
+    await expect(cart.couponRows()).toHaveCount(1);
+    await expect(cart.frame.locator('#coupon-title')).toHaveText('青禾百货抵价券');
+  });
+});
+
+test.describe('line editor', () => {
+  const GONE: LineSeed = { gid: 2, skuid: 299, nums: 1, attrs: { attr_name_1: '容量', attr_value_1: '250ml' } };
+
+  test('a line whose SKU is gone, edited to a pair in stock, can be ticked again with its new attributes', async ({ server, openHost }) => {
+    const [a, gone] = cartOf(server, [TOTALS_CART[0], GONE]);
+    const cart = await openTab(openHost);
+    await expect(cart.lineBox(gone)).toBeDisabled();
+    await cart.openEditor(gone);
+    await expect(cart.editor()).toBeVisible();
+    await expect(cart.chip('350ml')).toBeVisible();
+    await expect(cart.frame.locator('#sku-tip')).toHaveText('请选择“容量”');
+    await expect(cart.frame.locator('#sku-list .sku-chip.on')).toHaveCount(0);
+    await cart.chip('350ml').click();
+    await expect(cart.frame.locator('#sku-list .sku-stock-line')).toHaveText('库存: 12件');
+    await cart.frame.locator('#sku-ok').click();
+    await expect(cart.editor()).toBeHidden();
+    await expect.poll(() => cart.host.toastTexts()).toContain('修改成功');
+    const [update] = cart.host.serverLog('shopping/cart_update');
+    expect([update.path, update.params.gid, update.params.skuid, update.params.nums, update.params.uid]).toEqual([`shopping/cart_update/${gone}`, '2', '201', '1', UID]);
+    await expect(cart.lineBox(gone)).toBeEnabled();
+    await expect(cart.lineBox(gone)).not.toBeChecked();
+    await expect(cart.line(gone).locator('.cart-cover')).toHaveCount(0);
+    await expect(cart.line(gone).locator('.cart-attr1')).toHaveText('容量：350ml');
+    await expect(cart.line(gone).locator('.cart-price')).toHaveText('￥39');
+    await cart.lineBox(gone).check();
+    await cart.lineBox(a).check();
+    await expect(cart.total()).toHaveText('总价：￥78.8元');
+  });
+
+  test('a line to choose anew opens the editor from anywhere on its row; "确定" without a choice sends nothing', async ({ server, openHost }) => {
+    const [line] = cartOf(server, [{ gid: 1, nums: 1 }]);
+    const cart = await openTab(openHost);
+    // Over its name: the whole row is covered by the area that opens the editor.
+    const name = await cart.line(line).locator('.cart-name').boundingBox();
+    const row = await cart.line(line).boundingBox();
+    await cart.line(line).click({ position: { x: name!.x - row!.x + 10, y: name!.y - row!.y + 10 } });
+    await expect(cart.editor()).toBeVisible();
+    expect(await cart.host.calls('openNewActivity')).toEqual([]);
+    await expect(cart.chip('红色')).toBeVisible();
+    await cart.frame.locator('#sku-ok').click();
+    await expect.poll(() => cart.host.toastTexts()).toContain('您选择的型号库存不足');
+    expect(cart.host.serverLog('shopping/cart_update')).toEqual([]);
+    // A tap on the dimmed background closes the editor.
+    await cart.frame.locator('#sku-mask').click({ position: { x: 20, y: 20 } });
+    await expect(cart.editor()).toBeHidden();
+  });
+
+  test('removing the last line shows the empty pane and the badge follows', async ({ server, openHost }) => {
+    const [line] = cartOf(server, [TOTALS_CART[1]]);
+    const cart = await openTab(openHost);
+    await expect(cart.badge()).toHaveAttribute('data-count', '1');
+    await cart.openEditor(line);
+    await expect(cart.count()).toHaveText('1');
+    await cart.frame.locator('#sku-delete').click();
+    await expect(cart.emptyPane()).toContainText('您的购物车还是空的哦');
+    await expect(cart.emptyPane().locator('a')).toHaveText('去商城');
+    await expect(cart.footer()).toBeHidden();
+    await expect(cart.editor()).toBeHidden();
+    await expect(cart.badge()).toBeHidden();
+    expect((await cart.host.calls('deleteUserCart')).map((c) => c.args)).toEqual([[1]]);
+    expect(cart.host.serverLog('shopping/cart_delete').map((e) => [e.path, e.params.gid])).toEqual([[`shopping/cart_delete/${line}`, '4']]);
+  });
+
+  test('with a slow SKU list, closing line A\'s editor and opening line B\'s never shows A\'s SKUs', async ({ server, openHost }) => {
+    const [a, b] = cartOf(server, [TOTALS_CART[0], GONE]);
+    const cart = await openTab(openHost);
+    server.api.setSwitch('shopping/get_sku_list/1', { delay: 1200, times: 1 });
+    await cart.openEditor(a);
+    await cart.host.back();
+    await expect(cart.editor()).toBeHidden();
+    await hideProgress(cart);
+    await cart.openEditor(b);
+    await expect(cart.chip('350ml')).toBeVisible();
+    await cart.frame.waitForTimeout(1500);
+    await expect(cart.frame.locator('#sku-list .sku-chip')).toHaveText(['350ml', '500ml']);
+    await expect(cart.frame.locator('#sku-head .sku-name')).toHaveText('不锈钢保温杯');
+    // And the save goes to B.
+    await cart.chip('350ml').click();
+    await cart.frame.locator('#sku-ok').click();
+    await expect(cart.editor()).toBeHidden();
+    expect(cart.host.serverLog('shopping/cart_update').map((e) => e.path)).toEqual([`shopping/cart_update/${b}`]);
+    await expect(cart.line(a).locator('.cart-attr1')).toHaveText('颜色：红色');
+  });
+
+  test('one tap, one request: a second save or removal while one runs sends nothing', async ({ server, openHost }) => {
+    const [a] = cartOf(server, [TOTALS_CART[0], TOTALS_CART[1]]);
+    const cart = await openTab(openHost);
+    await cart.openEditor(a);
+    await expect(cart.chip('红色')).toHaveClass(/on/);
+    server.api.setSwitch('shopping/cart_update', { delay: 500, times: 1 });
+    await cart.frame.evaluate(() => {
+      const w = window as unknown as { update_cart(): void; delete_cart(): void };
+      w.update_cart();
+      w.update_cart();
+      w.delete_cart();
+    });
+    await expect(cart.editor()).toBeHidden();
+    expect(cart.host.serverLog('shopping/cart_update')).toHaveLength(1);
+    expect(cart.host.serverLog('shopping/cart_delete')).toHaveLength(0);
   });
 });

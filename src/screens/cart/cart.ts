@@ -116,8 +116,7 @@ export function fillIndexData(data: unknown): void {
     if (list) list.style.display = '';
     buildPageInfo(data, blocks);
   } else {
-    footer()?.classList.add('dp-n');
-    document.body.classList.remove('has-footer');
+    hideFooter();
     buildNoOrderPage();
     hostCall('updateUserCarts', 0);
   }
@@ -129,6 +128,11 @@ export function fillIndexData(data: unknown): void {
   loadImages();
   g.is_loading = false;
   runPendingReload();
+}
+
+export function hideFooter(): void {
+  footer()?.classList.add('dp-n');
+  document.body.classList.remove('has-footer');
 }
 
 /** Build the seller blocks and their lines, then show the footer and run the totals. */

@@ -7,7 +7,7 @@ import { postForm } from '../../runtime/request';
 import { closeProgressBar, showProgressBar, showSuccessInfo, showWarningInfo } from '../../runtime/feedback';
 import { join } from '../../runtime/html';
 import { claimAction, claimCoupon, couponCard, markClaimed, readCoupons, CLAIM_OK, COUPON_CARDS, NET_FAIL_TEXT } from '../common/coupon';
-import { closeShareWrap, popupGeneration, refreshPopupList, showPopup } from './popups';
+import { closeShareWrap, isLatestRead, nextRead, popupGeneration, refreshPopupList, showPopup } from './popups';
 
 export const LOADING_TEXT = '数据加载中...';
 export const LOAD_FAILED = '数据加载失败';
@@ -16,17 +16,6 @@ export const FILL_DELAY_MS = 300;
 const REQUEST_MS = 60000;
 
 const CARD = COUPON_CARDS.seller;
-
-/** Numbers the pop-ups' reads: only the latest closes the progress indicator. */
-let lastRead = 0;
-
-export function nextRead(): number {
-  return ++lastRead;
-}
-
-export function isLatestRead(n: number): boolean {
-  return n === lastRead;
-}
 
 function list(): HTMLElement | null {
   return document.getElementById('coupon-list');

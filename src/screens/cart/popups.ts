@@ -49,6 +49,17 @@ export function setUpPopups(): void {
   }
 }
 
+/** Numbers the pop-ups' reads: only the latest one's answer closes the progress indicator. */
+let lastRead = 0;
+
+export function nextRead(): number {
+  return ++lastRead;
+}
+
+export function isLatestRead(n: number): boolean {
+  return n === lastRead;
+}
+
 /** The opening in force (changes at every opening and closing). */
 export function popupGeneration(): number {
   return generation;

@@ -418,7 +418,7 @@ export class SkuPanel {
       parts.stockText.textContent = v.stockText;
       parts.stockText.classList.toggle('warn', v.stockWarn);
     }
-    if (parts.bracket) parts.bracket.style.display = v.bracketShown ? '' : 'none';
+    if (parts.bracket) parts.bracket.style.display = v.bracketShown ? 'inline' : 'none';
     if (parts.tip) {
       parts.tip.textContent = v.tip;
       parts.tip.style.display = v.tipShown ? '' : 'none';

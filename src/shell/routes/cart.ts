@@ -11,7 +11,7 @@ const BODY = `<div id="wrapper" class="cart-wrapper"><div id="scroller"><div id=
 </div>
 <div id="sku-pop" class="cart-pop" style="display:none"><div class="cart-pop-mask" id="sku-mask"></div><div id="sku-panel" class="cart-pop-panel">
 <div id="sku-head" class="sku-head"></div>
-<div id="sku-wrapper" class="sku-area"><div id="sku-list" class="sku-scroller"></div></div>
+<div id="sku-wrapper" class="sku-body"><div id="sku-list" class="sku-list"></div></div>
 <div class="sku-buttons"><button type="button" id="sku-delete" class="sku-delete">移出购物车</button><button type="button" id="sku-ok" class="sku-ok">确定</button></div>
 </div></div>
 <div id="coupon-pop" class="cart-pop" style="display:none"><div class="cart-pop-mask"></div><div id="coupon-panel" class="cart-pop-panel">
@@ -19,7 +19,7 @@ const BODY = `<div id="wrapper" class="cart-wrapper"><div id="scroller"><div id=
 <div id="coupon-wrapper" class="coupon-area"><ul id="coupon-list" class="coupon-rows"></ul></div>
 </div></div>`;
 
-const STYLES = ['base', 'webapp', 'cart'];
+const STYLES = ['base', 'webapp', 'sku', 'cart'];
 const SCRIPTS = scriptList(['iscroll', 'cart']);
 
 export const CART_ROUTES: ShellDeclaration[] = [

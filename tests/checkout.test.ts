@@ -210,7 +210,8 @@ test('from the real cart tab: its ticked lines are checked out, and back closes 
 
 test('an empty cart answer warns and leaves with 70; from the stand-alone cart back opens it', async ({ openHost, server }) => {
   const { host, opener: o } = await opener(openHost, { ids: '999999' });
-  await o.settle();
+  // The checkout leaves by itself half a second after its answer: not waited for here.
+  await o.frame.locator('#settle').tap();
   await expect.poll(() => host.toastTexts()).toEqual(['您选择的商品已下架']);
   await expect.poll(() => o.results()).toEqual([{ code: 70 }]);
 

@@ -8,7 +8,8 @@ export default defineConfig({
   globalSetup: './tests/global-setup.ts',
   globalTeardown: './tests/global-teardown.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : undefined,
+  // Four workers on a developer's machine leave it usable while the tests run.
+  workers: process.env.CI ? 6 : 4,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   retries: 0,

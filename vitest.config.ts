@@ -4,5 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     environment: 'happy-dom',
+    // As for the browser tests: a developer's machine stays usable while the units run.
+    maxWorkers: process.env.CI ? undefined : 4,
   },
 });

@@ -5,6 +5,16 @@ import { type HeaderEntries, type HostWindow, type HostParts, type Ops, errText,
 import { HEADER_MENU, TABS, intOf, isOne, textOf } from './records';
 import { byId, fill, h } from './ui';
 
+const DEFAULT_MAIN_LABEL = '确定';
+
+/**
+ * The main button's label on pages that announce it with `updateHeaderInfo` {key, sign: 1} (the
+ * host's own texts for those pages).
+ */
+const MAIN_LABELS: Record<string, string> = {
+  'shopping/order_comment': '发表',
+};
+
 export class Header {
   cart = 0;
   keyboard = false;
@@ -15,7 +25,11 @@ export class Header {
     tabs: byId('tabs'),
     cover: byId('cover'),
     keyboard: byId('keyboard'),
+    main: byId('hdr-main'),
   };
+
+  /** Main button labels the windows announced. */
+  private readonly mainLabels = new WeakMap<HostWindow, string>();
 
   constructor(private readonly host: HostParts) {}
 
@@ -23,6 +37,7 @@ export class Header {
     this.el.title.textContent = top.title || (top.root ? TABS[top.tab].label : 'Oromi');
     this.renderEntries(top);
     this.el.tabs.hidden = !top.root;
+    this.el.main.textContent = this.mainLabels.get(top) ?? DEFAULT_MAIN_LABEL;
     for (const b of this.el.tabs.querySelectorAll<HTMLElement>('.tab')) {
       b.setAttribute('aria-selected', String(Number(b.dataset.tab) === this.host.windows.current));
     }
@@ -124,6 +139,12 @@ export class Header {
     updateHeaderInfo: (w, [text]) => {
       const rec = this.host.log.record(w, 'updateHeaderInfo', text);
       if (!rec) return;
+      const label = MAIN_LABELS[textOf(rec.key)];
+      if (label !== undefined && isOne(rec.sign)) {
+        this.mainLabels.set(w, label);
+        this.host.render();
+        return;
+      }
       if (textOf(rec.title)) w.title = textOf(rec.title);
       // A record with only `key` and `favid` updates the favourite of the entries already drawn.
       const partial = !('btn_text' in rec) && w.headerInfo !== null;

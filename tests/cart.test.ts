@@ -361,4 +361,21 @@ test.describe('line editor', () => {
     expect(cart.host.serverLog('shopping/cart_update')).toHaveLength(1);
     expect(cart.host.serverLog('shopping/cart_delete')).toHaveLength(0);
   });
+
+  test('a SKU with less stock than the line\'s pieces keeps the pieces, greys "+", and saves them', async ({ server, openHost }) => {
+    const [a] = cartOf(server, [{ gid: 1, skuid: 101, nums: 5 }]);
+    const cart = await openTab(openHost);
+    await cart.openEditor(a);
+    await expect(cart.count()).toHaveText('5');
+    await cart.chip('M').click();
+    await expect(cart.frame.locator('#sku-list .sku-stock-line')).toHaveText('库存: 3件');
+    await expect(cart.count()).toHaveText('5');
+    await expect(cart.plus()).toHaveAttribute('data-look', 'grey');
+    await cart.frame.locator('#sku-ok').click();
+    await expect(cart.editor()).toBeHidden();
+    expect(cart.host.serverLog('shopping/cart_update').map((e) => [e.params.skuid, e.params.nums])).toEqual([['102', '5']]);
+    await expect(cart.line(a).locator('.cart-attr2')).toHaveText('尺码：M');
+    await expect(cart.line(a).locator('.cart-nums')).toHaveText('x5');
+  });
 });
+

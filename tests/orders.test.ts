@@ -110,6 +110,23 @@ test('order list in choosing mode: a tap returns the order; a plain back returns
   await expect.poll(async () => (await closes(host)).at(-1)).toEqual([70]);
 });
 
+test('order list: a page that never comes ends with a warning, and the next pull asks again', async ({ openHost, server, page }) => {
+  const all = orders(server);
+  const host = await openHost({ route: 'test/blank', uid: UID });
+  await page.clock.install();
+  server.api.setSwitch('shopping/myordernew/1/2', { fail: 'drop', times: 1 });
+  await host.openWindow('shopping/myorder', { p1: 0 });
+  const list = await OrderScreen.of(host, 'shopping/myorder');
+  await expect(list.cards()).toHaveCount(10);
+  const reads = () => server.api.requests('shopping/myordernew').length;
+  await list.pullUpUntil(reads);
+  await page.clock.fastForward(21000);
+  await expect.poll(() => host.toastTexts()).toContain('网络连接异常，请稍后再试');
+  await list.pullUpUntil(reads);
+  await expect(list.cards()).toHaveCount(all.length);
+  expect(server.api.requests('shopping/myordernew').map((e) => e.path)).toEqual(['shopping/myordernew/1/1/0', 'shopping/myordernew/1/2/0', 'shopping/myordernew/1/2/0']);
+});
+
 test('order detail: the track shows the express block, the service note and the receiver', async ({ openHost, server }) => {
   const shipped = pick(server, (o) => o.lines.length === 5);
   const host = await openHost({ route: 'shopping/myorderdetail', param: { p1: shipped.id }, uid: UID });
@@ -219,7 +236,8 @@ test('order comment from the detail: checks in text units, the arrays in order, 
   await c.entries().nth(2).locator('textarea').fill('第三件 <b>也</b>\n不错');
   await c.tap(c.entries().nth(2).locator('.vote-2'));
   await host.page.screenshot({ path: '/tmp/orders-comment.png' });
-  await host.mainButton(); // the header's "发表"
+  await expect(host.page.locator('#hdr-main')).toHaveText('发表');
+  await host.mainButton();
 
   await expect.poll(() => server.api.requests('comment/add_order_comment_new').length).toBe(1);
   const sent = server.api.requests('comment/add_order_comment_new')[0];

@@ -318,7 +318,15 @@ const SAMPLES: SampleSpec[] = [
   { status: 0, gids: [2], days: 0, seller_tel: '400-100-2000', transfer: 8 },
 ];
 
-function placeSample(state: State, owner: OrderOwner, s: SampleSpec, now: number): void {
+type SampleHook = (state: State, owner: OrderOwner, placed: StoredOrder[]) => void;
+const sampleHooks: SampleHook[] = [];
+
+/** Run `fn` with every owner's freshly placed sample set (the after-sales samples hang on it). */
+export function onSampleOrders(fn: SampleHook): void {
+  if (!sampleHooks.includes(fn)) sampleHooks.push(fn);
+}
+
+function placeSample(state: State, owner: OrderOwner, s: SampleSpec, now: number): StoredOrder {
   const time = now - s.days * 86400 - 3600;
   const lines: NewOrderLine[] = s.gids.map((gid, i) => ({
     gid,
@@ -343,6 +351,7 @@ function placeSample(state: State, owner: OrderOwner, s: SampleSpec, now: number
     }
     order.comment_id = order.lines[0].comment_id;
   }
+  return order;
 }
 
 /** Give an owner the sample set the first time it is seen; an owner without any id gets none. */
@@ -353,9 +362,10 @@ export function ensureSampleOrders(state: State, owner: OrderOwner): void {
   if (state.orderOwners.has(key)) return;
   state.orderOwners.add(key);
   const now = nowSeconds();
-  for (const s of SAMPLES) placeSample(state, owner, s, now);
+  const placed = SAMPLES.map((s) => placeSample(state, owner, s, now));
   // The sample set votes on one goods before any comment: its comment page shows the vote locked.
   votesOf(state).set(`${key}:8`, 1);
+  for (const fn of sampleHooks) fn(state, owner, placed);
 }
 
 export function votesOf(state: State): Map<string, number> {

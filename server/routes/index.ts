@@ -14,6 +14,7 @@ import { registerCart } from './cart';
 import { registerCoupons } from './coupons';
 import { registerAddress } from './address';
 import { registerOrders } from './orders';
+import { registerAfterSales } from './aftersales';
 import { registerCheckout } from './checkout';
 
 export function registerAll(api: Api): void {
@@ -30,5 +31,6 @@ export function registerAll(api: Api): void {
   registerCoupons(api);
   registerAddress(api);
   registerOrders(api);
+  registerAfterSales(api);
   registerCheckout(api);
 }

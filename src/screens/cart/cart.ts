@@ -267,7 +267,8 @@ export function startCart(hooks: CartStartHooks = {}): void {
   g.is_loading = false;
   cart.scroller = Scroller.create('wrapper', {});
   g.myScroll = cart.scroller as unknown as typeof g.myScroll;
-  cancelTouchScrolling();
+  // The page itself never scrolls under the finger: the list and the pop-ups have scrollers.
+  cancelTouchScrolling(true);
   const $hooks = page$();
   Object.assign($hooks, { fillIndexData, loadSubcontent, buildPageInfo, buildNoOrderPage, updateSelectCartNums, syncSubPageContent, myScrollRefresh });
   publish('closeShareWrap', closeShareWrap);

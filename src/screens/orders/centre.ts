@@ -4,9 +4,8 @@
 
 import { html, type SafeMarkup } from '../../runtime/html';
 import { closePageLoading } from '../../runtime/feedback';
-import { postForm } from '../../runtime/request';
 import { num, rec, recs, text, whole } from './fields';
-import { ownerFields, readFailed, readTimeout } from './owner';
+import { ownerFields, readFailed, readTimeout, postTimed } from './owner';
 
 export const CENTRE_LABELS: readonly string[] = ['全部订单', '待发货订单', '待收货订单', '待评价订单', '已完成订单', '已关闭订单', '退换货记录'];
 
@@ -52,11 +51,10 @@ export function fillCentre(answer: unknown): void {
 }
 
 export function startCentre(): void {
-  postForm({
+  postTimed({
     url: 'shopping/myorder_statusnew/1',
     data: ownerFields({ androidID: '@@' }),
-    timeout: readTimeout(),
     success: fillCentre,
     error: readFailed,
-  });
+  }, readTimeout());
 }

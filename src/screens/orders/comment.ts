@@ -8,13 +8,12 @@ import { g, publish } from '../../runtime/page';
 import { hostCallRecord } from '../../runtime/host';
 import { page$ } from '../../runtime/pagehooks';
 import { closeWindow, getUserFromClient } from '../../runtime/events';
-import { postForm } from '../../runtime/request';
 import { html, join, type SafeMarkup } from '../../runtime/html';
 import { lazyImgAttrs, loadImages, plainPicture } from '../../runtime/lazyimg';
 import { closePageLoading, closeProgressBar, showProgressBar, showSuccessCoinInfo, showSuccessInfo, showWarningInfo } from '../../runtime/feedback';
 import { len, trim } from '../../runtime/text';
 import { isRec, num, present, rec, recs, text, truthy } from './fields';
-import { NET_FAIL_TEXT, ownerFields, readFailed, readTimeout } from './owner';
+import { NET_FAIL_TEXT, ownerFields, readFailed, readTimeout, postTimed } from './owner';
 
 export const TEXT = {
   tooShort: '评价内容最少4个字',
@@ -166,10 +165,9 @@ export function sendComment(): void {
   showProgressBar(TEXT.sending);
   const q = new URLSearchParams();
   for (const [k, v] of Object.entries(ownerFields())) q.append(k, text(v));
-  postForm({
+  postTimed({
     url: `comment/add_order_comment_new/${text(g.oid)}?${q.toString()}`,
     fields: bodyFields(),
-    timeout: SEND_TIMEOUT,
     register: true,
     success: (answer) => {
       closeProgressBar();
@@ -189,7 +187,7 @@ export function sendComment(): void {
       showWarningInfo(NET_FAIL_TEXT);
       g.is_loading = false;
     },
-  });
+  }, SEND_TIMEOUT);
 }
 
 let bound = false;
@@ -229,16 +227,15 @@ export function fillIndexData(data: unknown): void {
 
 export function loadSubcontent(): void {
   g.is_loading = true;
-  postForm({
+  postTimed({
     url: `shopping/order_comment/${text(g.comment_id) || '0'}/2`,
     data: ownerFields({ oid: g.oid, gid: g.gid, vtvn: g.dev_vn }),
-    timeout: readTimeout(),
     success: fillIndexData,
     error: () => {
       g.is_loading = false;
       readFailed();
     },
-  });
+  }, readTimeout());
 }
 
 export function startOrderComment(): void {

@@ -7,11 +7,11 @@ import { hostCall } from '../../runtime/host';
 import { page$ } from '../../runtime/pagehooks';
 import { closeWindow, openDialogNotice } from '../../runtime/events';
 import { openLocalPage, openNewActivity } from '../../runtime/nav';
-import { doMyRequest2, postForm } from '../../runtime/request';
+import { doMyRequest2 } from '../../runtime/request';
 import { closePageLoading, closeProgressBar, showProgressBar, showWarningInfo } from '../../runtime/feedback';
 import { loadImages } from '../../runtime/lazyimg';
 import { isRec, num, present, rec, text, truthy } from './fields';
-import { NET_FAIL_TEXT, ownerFields, readFailed, readTimeout } from './owner';
+import { NET_FAIL_TEXT, ownerFields, readFailed, readTimeout, postTimed } from './owner';
 import {
   EXC_NOTE,
   PARTNER_HOTLINE,
@@ -95,10 +95,9 @@ export function cancelMyOrder(): void {
   if (detail.cancelling) return;
   detail.cancelling = true;
   showProgressBar(CANCELLING);
-  postForm({
+  postTimed({
     url: `shopping/cancel_order/${oid()}/0`,
     data: ownerFields(),
-    timeout: readTimeout(),
     register: true,
     success: (answer) => {
       closeProgressBar();
@@ -116,7 +115,7 @@ export function cancelMyOrder(): void {
       detail.cancelling = false;
       showWarningInfo(NET_FAIL_TEXT);
     },
-  });
+  }, readTimeout());
 }
 
 function show(id: string, markup: string | null): void {

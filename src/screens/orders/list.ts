@@ -8,7 +8,6 @@ import { $ } from '../../runtime/query';
 import { page$ } from '../../runtime/pagehooks';
 import { closeWindow } from '../../runtime/events';
 import { registerLinkOp } from '../../runtime/nav';
-import { postForm } from '../../runtime/request';
 import {
   buildInlinePullUpList,
   defineStandardList,
@@ -17,9 +16,8 @@ import {
   showEmptyPane,
   type ListAnswer,
 } from '../../runtime/list';
-import { closePageLoading } from '../../runtime/feedback';
 import { rec, text, truthy, whole } from './fields';
-import { ownerFields, readFailed, readTimeout } from './owner';
+import { ownerFields, readFailed, readTimeout, postTimed } from './owner';
 import { buildOrderInfo, groupRows, statusText } from './records';
 
 /** Header titles of the tabs (6: the chooser). */
@@ -90,19 +88,18 @@ function render(answer: OrdersAnswer, first: boolean): number {
 
 function send(read: { url: string; params?: Record<string, unknown> | null }, deliver: (a: OrdersAnswer) => void): void {
   const first = Number(g.pageno) === 1;
-  postForm({
+  postTimed({
     url: read.url,
     data: read.params,
-    timeout: readTimeout(),
     success: (answer) => deliver(answer as OrdersAnswer),
     error: () => {
-      // The next pull (or back) may try again.
+      // The next pull asks for the same page again (also a first page: the list is not at its end).
       g.is_loading = false;
+      if (first) g.is_scroll_last = false;
       myScrollRefresh();
-      if (first) closePageLoading();
       readFailed();
     },
-  });
+  }, readTimeout());
 }
 
 export function startOrderList(): void {

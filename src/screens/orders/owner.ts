@@ -2,7 +2,7 @@
 
 import { g } from '../../runtime/page';
 import { closePageLoading, closeProgressBar, showWarningInfo } from '../../runtime/feedback';
-import type { Params } from '../../runtime/request';
+import { postForm, type Params, type PostHandle, type PostOptions } from '../../runtime/request';
 import { credentialsOf, currentUser, userIdOf } from '../common/user';
 
 export const NET_FAIL_TEXT = '网络连接异常，请稍后再试';
@@ -35,4 +35,31 @@ export function readFailed(): void {
   closePageLoading();
   closeProgressBar();
   showWarningInfo(NET_FAIL_TEXT);
+}
+
+/**
+ * A form POST that ends as failed ("timeout") when no answer came within `ms`; the time-out runs
+ * on the page's timers. An answer after it is dropped.
+ */
+export function postTimed(opts: PostOptions & { error: (reason: string) => void }, ms: number): PostHandle {
+  let over = false;
+  let timer = 0;
+  const { success, error, timeout: _native, ...rest } = opts;
+  const handle = postForm({
+    ...rest,
+    success: (answer) => {
+      window.clearTimeout(timer);
+      if (!over) success?.(answer);
+    },
+    error: (reason) => {
+      window.clearTimeout(timer);
+      if (!over) error(reason);
+    },
+  });
+  timer = window.setTimeout(() => {
+    over = true;
+    handle.abort();
+    error('timeout');
+  }, ms);
+  return handle;
 }

@@ -154,6 +154,11 @@ function picture(path: string, cls: string): SafeMarkup {
   return html`<img class="${cls}" alt="" ${path === '' ? lazyImgAttrs('') : lazyImgAttrs(plainPicture(path))}>`;
 }
 
+/** The picture grid of a card: one picture, two by two, or three by three. */
+export function cardPictures(g: OrderGroup): SafeMarkup {
+  return html`<div class="order-pics grid-${gridOf(g.count)}">${g.pictures.map((p) => picture(p, 'order-pic'))}</div>`;
+}
+
 /** The price lines of a card. */
 export function cardPriceLines(o: OrderRecord): SafeMarkup {
   const total = text(o.total_price);
@@ -180,7 +185,6 @@ export interface CardOptions {
 export function buildOrderInfo(g: OrderGroup, opts: CardOptions = {}): SafeMarkup {
   const o = g.order;
   const id = text(o.id);
-  const grid = gridOf(g.count);
   const target = opts.choosing
     ? html`vt_op="doMyOrderexcApply" oid="${id}"`
     : html`vt_op="openNewActivity" local_url="shopping/myorderdetail" p1="${id}" is_result="1"`;
@@ -192,7 +196,7 @@ export function buildOrderInfo(g: OrderGroup, opts: CardOptions = {}): SafeMarku
   return html`<li class="order-card" oid="${id}" data-count="${g.count}">
 <div class="order-head"><span class="order-status">${statusText(o.status, opts.statusTexts) ?? ''}</span><span class="order-no">订单编号：${orderNumber(o)}</span></div>
 <div class="order-body" role="button" ${target}>
-<div class="order-pics grid-${grid}">${g.pictures.map((p) => picture(p, 'order-pic'))}</div>
+${cardPictures(g)}
 <div class="order-info"><p class="order-title">${title}</p><p class="order-line">下单日期：${text(o.create_time)}</p>${cardPriceLines(o)}${seller}${coupon}</div>
 </div></li>`;
 }
@@ -258,6 +262,10 @@ export interface TrackOptions {
   statusTexts?: readonly string[];
   /** The heading above the track (none by default). */
   heading?: string;
+  /** The record of the current status (default the answer's `order`). */
+  current?: unknown;
+  /** The express and receiver blocks of an order's track (default true). */
+  orderBlocks?: boolean;
 }
 
 /** The receiver label: 收, 货, 人 with two non-breaking spaces between them. */
@@ -303,24 +311,26 @@ function trackEntry(cls: string, time: unknown, status: unknown, table: readonly
  */
 export function buildRmaTrack(a: DetailAnswer, opts: TrackOptions = {}): SafeMarkup {
   const o = rec(a.order);
+  const cur = opts.current !== undefined ? rec(opts.current) : o;
+  const blocks = opts.orderBlocks !== false;
   const table = opts.statusTexts ?? ORDER_STATUS;
-  const s = num(o.status);
+  const s = num(cur.status);
   let current: SafeMarkup | string = '';
-  if (s === 2 && hasExpress(a)) current = expressBlock(a, false);
-  else if (present(o.reason_str)) current = html`<p class="track-line">客服说明：${text(o.reason_str)}</p>`;
-  else if (s === 0) current = receiverBlock(o);
+  if (blocks && s === 2 && hasExpress(a)) current = expressBlock(a, false);
+  else if (present(cur.reason_str)) current = html`<p class="track-line">客服说明：${text(cur.reason_str)}</p>`;
+  else if (blocks && s === 0) current = receiverBlock(o);
   const past = recs(a.notes)
     .filter((n) => num(n.status) !== s)
     .map((n) => {
       const ns = num(n.status);
       let body: SafeMarkup | string = '';
-      if (ns === 2 && hasExpress(a)) body = expressBlock(a, true);
+      if (blocks && ns === 2 && hasExpress(a)) body = expressBlock(a, true);
       else if (present(n.reason)) body = html`<p class="track-line">客服说明：${text(n.reason)}</p>`;
-      else if (ns === 0) body = receiverBlock(o);
+      else if (blocks && ns === 0) body = receiverBlock(o);
       return trackEntry('track-past', n.create_time, n.status, table, body);
     });
   const heading = opts.heading ? html`<h3 class="track-heading">${opts.heading}</h3>` : '';
-  return html`${heading}${trackEntry('track-current', o.update_time, o.status, table, current)}${past}`;
+  return html`${heading}${trackEntry('track-current', cur.update_time, cur.status, table, current)}${past}`;
 }
 
 function rec(v: unknown): Rec {

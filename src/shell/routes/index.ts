@@ -10,6 +10,7 @@ import { ADDRESS_ROUTES } from './address';
 import { CART_ROUTES } from './cart';
 import { ORDER_ROUTES } from './orders';
 import { ACCOUNT_ROUTES } from './account';
+import { AFTER_SALES_ROUTES } from './aftersales';
 import { CHECKOUT_ROUTES } from './checkout';
 
 export const ROUTES: ShellDeclaration[] = [
@@ -22,5 +23,6 @@ export const ROUTES: ShellDeclaration[] = [
   ...CART_ROUTES,
   ...ORDER_ROUTES,
   ...ACCOUNT_ROUTES,
+  ...AFTER_SALES_ROUTES,
   ...CHECKOUT_ROUTES,
 ];

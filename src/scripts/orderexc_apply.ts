@@ -1,0 +1,4 @@
+// The script of orderexc/apply.
+import { startApply } from '../screens/aftersales/apply';
+
+startApply();

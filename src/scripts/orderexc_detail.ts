@@ -1,0 +1,4 @@
+// The script of orderexc/detail.
+import { startExcDetail } from '../screens/aftersales/detail';
+
+startExcDetail();

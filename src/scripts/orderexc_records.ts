@@ -1,0 +1,4 @@
+// The script of orderexc/records.
+import { startExcRecords } from '../screens/aftersales/records';
+
+startExcRecords();

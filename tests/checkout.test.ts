@@ -119,8 +119,10 @@ test('an off-sale answer warns and returns to the product page', async ({ openHo
   const host = await openHost({ route: 'test/checkout_opener', uid: UID, param: { buy: { gid: 499, rid: 2, rob: 1, refer: '' } } });
   const o = await CheckoutOpener.open(host);
   await o.frame.locator('#buy').tap();
-  await expect.poll(() => host.toastTexts()).toEqual(['该商品已下架']);
+  await expect.poll(async () => (await host.toastTexts())[0]).toBe('该商品已下架');
   await expect.poll(async () => (await host.calls('openLocalPage')).map((c) => JSON.parse(String(c.args[0]))).pop()).toEqual({ url: 'shopping/index', param: { p1: 499, p2: 2, p3: 1 } });
+  // The product page took the checkout's place (and says so itself for a gone goods).
+  await expect.poll(async () => (await host.windows()).find((w) => w.visible)?.route).toBe('shopping/index');
 });
 
 test('the notice is shown as markup without what could run; its login link opens the login window', async ({ openHost }) => {

@@ -4,7 +4,7 @@
 
 import { type HostParts, type HostWindow, type Ops } from './context';
 import {
-  DEVICE_INFO, HOST_VERSION, NO_NOTICES, QQ_ACCOUNTS,
+  DEVICE_INFO, HOST_VERSION, NO_NOTICES, QQ_ACCOUNTS, QQ_BIND_IDENTITIES,
   intOf, parseNoticeCounts, parseUser, textOf,
   type NoticeCounts, type UserRecord,
 } from './records';
@@ -18,7 +18,8 @@ export class Account {
   deviceUid = '';
   notices: NoticeCounts = { ...NO_NOTICES };
   club: NoticeCounts = { ...NO_NOTICES };
-  received = { sign: 1, rece_items: 1 };
+  /** The notification switches, per signed-in user (both on until a user changes them). */
+  private readonly received = new Map<string, { sign: number; rece_items: number }>();
 
   /** The open QQ sheet binds an account to the signed-in user rather than signing in. */
   private binding = false;
@@ -78,8 +79,9 @@ export class Account {
 
   private openAccounts(w: HostWindow, bind: boolean): void {
     this.binding = bind;
-    const buttons = QQ_ACCOUNTS.map((u, i) => {
-      const b = h('button', { type: 'button', 'data-account': i }, `${textOf(u.nick_name)}（QQ ${textOf(u.id)}）`);
+    const buttons = this.qqChoices(bind).map((u, i) => {
+      const label = bind ? `QQ ${textOf(u.nick_qq)}` : `${textOf(u.nick_name)}（QQ ${textOf(u.id)}）`;
+      const b = h('button', { type: 'button', 'data-account': i }, label);
       b.onclick = () => this.pickAccount(i);
       return b;
     });
@@ -88,10 +90,15 @@ export class Account {
     this.host.feedback.openChooser('qq', w, [h('p', { class: 'head' }, bind ? '绑定QQ账号' : 'QQ登录：选择账号'), ...buttons, cancel]);
   }
 
-  /** Pick a sample account in the open QQ chooser. */
+  /** Sign-in offers the sample QQ accounts; binding offers QQ identities no account holds. */
+  private qqChoices(bind: boolean): ReadonlyArray<UserRecord> {
+    return bind ? QQ_BIND_IDENTITIES : QQ_ACCOUNTS;
+  }
+
+  /** Pick a sample account (or, binding, an identity) in the open QQ chooser. */
   pickAccount(i: number): boolean {
     const w = this.host.feedback.chooserFor('qq');
-    const account = QQ_ACCOUNTS[i];
+    const account = this.qqChoices(this.binding)[i];
     if (!w || !account) {
       this.host.log.note(w ? `no account ${i}` : 'no QQ chooser is open');
       return false;
@@ -102,14 +109,35 @@ export class Account {
         this.host.log.note('qqBind: nobody is signed in, nothing bound');
         return false;
       }
-      this.user = { ...this.user, open_id: account.open_id, nick_qq: account.nick_qq };
-      this.host.log.note(`QQ ${textOf(account.nick_qq)} bound to user ${textOf(this.user.id)}`);
-      this.host.render();
-      this.host.windows.callPage(w, 'syncPageContent', 60);
+      void this.qqBind(w, this.user, account);
     } else {
       void this.qqSignIn(w, account);
     }
     return true;
+  }
+
+  /** Bind a QQ identity to the signed-in account on the server, then tell the page with 70. */
+  private async qqBind(w: HostWindow, user: UserRecord, account: UserRecord): Promise<void> {
+    const form = new URLSearchParams({
+      uid: textOf(user.id), password: textOf(user.password), open_id: textOf(account.open_id), nick_qq: textOf(account.nick_qq), sign: '1',
+    });
+    let answer: Record<string, unknown>;
+    try {
+      const res = await fetch('/api/user/change_bind', { method: 'POST', body: form });
+      answer = (await res.json()) as Record<string, unknown>;
+    } catch (e) {
+      this.host.log.note(`qqBind failed: ${String(e)}`);
+      return;
+    }
+    if (!answer.status || !this.user) {
+      this.host.log.note(`qqBind refused: ${textOf(answer.msg)}`);
+      this.host.feedback.toast('warning', textOf(answer.msg) || '绑定失败', 0);
+      return;
+    }
+    this.user = { ...this.user, open_id: textOf(account.open_id), nick_qq: textOf(account.nick_qq) };
+    this.host.log.note(`QQ ${textOf(account.nick_qq)} bound to user ${textOf(this.user.id)}`);
+    this.host.render();
+    this.host.windows.callPage(w, 'syncPageContent', 70);
   }
 
   /**
@@ -180,7 +208,12 @@ export class Account {
       this.openAccounts(w, false);
     },
     qqBind: (w) => this.openAccounts(w, true),
-    logoutVt: () => this.signOut(),
+    // The user is gone; the page's back script then closes the screen as its back key would,
+    // so that the screen below redraws for a visitor.
+    logoutVt: (w) => {
+      this.signOut();
+      this.host.header.runBackScript(w);
+    },
     updateUserInfo: (w, [text]) => {
       const u = parseUser(text);
       if (!u.ok) return this.host.log.note(`#${w.id} updateUserInfo: ignored, ${u.why}`);
@@ -201,9 +234,11 @@ export class Account {
       this.host.render();
     },
     setReceivedNotify: (_w, [sign, rece]) => {
-      this.received = { sign: intOf(sign), rece_items: intOf(rece) };
+      const state = { sign: intOf(sign), rece_items: intOf(rece) };
+      if (this.user) this.received.set(textOf(this.user.id), state);
+      else this.host.log.note(`setReceivedNotify(${state.sign}, ${state.rece_items}) while signed out: not kept`);
     },
-    getReceivedState: () => (this.user ? JSON.stringify(this.received) : ''),
+    getReceivedState: () => (this.user ? JSON.stringify(this.received.get(textOf(this.user.id)) ?? { sign: 1, rece_items: 1 }) : ''),
     setVtPageSign: (w, [sign]) => {
       w.pageSign = textOf(sign);
     },

@@ -136,11 +136,14 @@ export class Feedback {
       if (!r.ok) return this.host.log.note(`#${w.id} openDialogNotice: ignored, ${r.why}`);
       this.openDialog(w, r.value);
     },
-    openVtPopwindow: (w, [kind]) => {
+    openVtPopwindow: (w, [kind, current]) => {
       const options = POP_CHOICES[intOf(kind)];
       if (!options) return this.host.log.note(`#${w.id} openVtPopwindow(${showArg(kind)}): no such chooser`);
+      // The gender chooser (2) marks the gender the page has now: 21 is 1 (female), 22 is 2.
+      const now = intOf(kind) === 2 && current !== undefined ? intOf(current) + 20 : -1;
       const buttons = options.map((o) => {
-        const b = h('button', { type: 'button', 'data-code': o.code, 'data-word': o.word }, o.label);
+        const mark = o.code === now ? { 'aria-current': 'true', class: 'current' } : {};
+        const b = h('button', { type: 'button', 'data-code': o.code, 'data-word': o.word, ...mark }, o.code === now ? o.label + ' ✓' : o.label);
         b.onclick = () => this.choose(o.code, o.word);
         return b;
       });

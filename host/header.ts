@@ -64,22 +64,26 @@ export class Header {
   backKey(): void {
     const windows = this.host.windows;
     const w = windows.visible();
-    const script = w.backScript.trim();
-    const win = windows.pageWindow(w);
-    this.host.log.line('key', w, 'back', script ? [script] : []);
-    if (script && win && !w.noHost) {
-      try {
-        (win as unknown as { eval(text: string): unknown }).eval(script);
-      } catch (e) {
-        this.host.log.note(`#${w.id} ${w.route}: back script failed: ${errText(e)}`);
-      }
-      return;
-    }
+    this.host.log.line('key', w, 'back', w.backScript.trim() ? [w.backScript.trim()] : []);
+    if (this.runBackScript(w)) return;
     if (w.root) {
       this.host.log.note(`#${w.id} ${w.route}: back on a tab root does nothing`);
       return;
     }
     windows.closeWindow(w);
+  }
+
+  /** Run a window's registered back script; false when it has none (or no page of ours). */
+  runBackScript(w: HostWindow): boolean {
+    const script = w.backScript.trim();
+    const win = this.host.windows.pageWindow(w);
+    if (!script || !win || w.noHost) return false;
+    try {
+      (win as unknown as { eval(text: string): unknown }).eval(script);
+    } catch (e) {
+      this.host.log.note(`#${w.id} ${w.route}: back script failed: ${errText(e)}`);
+    }
+    return true;
   }
 
   mainButton(): void {

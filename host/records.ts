@@ -214,6 +214,12 @@ export const HEADER_MENU: ReadonlyArray<{ label: string; code: number; word?: st
   { label: '购物车', code: 300 },
 ];
 
+/** QQ identities not yet linked to any account: the choices of the QQ binding sheet. */
+export const QQ_BIND_IDENTITIES: ReadonlyArray<UserRecord> = [
+  { id: 0, nick_name: '', open_id: 'QQSIMOPENID9101', nick_qq: '米粒' },
+  { id: 0, nick_name: '', open_id: 'QQSIMOPENID9102', nick_qq: '阿福' },
+];
+
 /** Choices of the pop-up chooser `openVtPopwindow(kind)`: label, `HostCode`, data. */
 export const POP_CHOICES: Readonly<Record<number, ReadonlyArray<{ label: string; code: number; word?: string }>>> = {
   1: [

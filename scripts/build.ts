@@ -1,9 +1,8 @@
 // Builds the served app (dist/app), the simulated host (dist/host) and the development server
-// (dist/server). `--watch` rebuilds on every change under src/, host/ and server/;
-// `--tests` adds the test shells (folder "test") used by the browser tests.
+// (dist/server); `--tests` adds the test shells (folder "test") used by the browser tests.
 
 import * as esbuild from 'esbuild';
-import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, watch, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { renderShell } from '../src/shell/render';
@@ -51,13 +50,38 @@ function scriptEntries(tests = false): Record<string, string> {
   return out;
 }
 
+/** The folders of a build; each is replaced whole once a build has succeeded. */
+const PARTS = ['app', 'host', 'server'];
+
+/**
+ * Build into a fresh folder beside the output and swap it in only when everything was built,
+ * so that a failed build (a syntax error) leaves the last good one served.
+ */
 export async function build(opts: BuildOptions = {}): Promise<{ routes: string[] }> {
+  const dist = opts.outDir ?? join(root, 'dist');
+  const stage = join(dist, '.next');
+  rmSync(stage, { recursive: true, force: true });
+  mkdirSync(stage, { recursive: true });
+  try {
+    const out = await buildInto(stage, opts);
+    for (const part of PARTS) {
+      const old = join(dist, '.old-' + part);
+      rmSync(old, { recursive: true, force: true });
+      if (existsSync(join(dist, part))) renameSync(join(dist, part), old);
+      renameSync(join(stage, part), join(dist, part));
+      rmSync(old, { recursive: true, force: true });
+    }
+    return out;
+  } finally {
+    rmSync(stage, { recursive: true, force: true });
+  }
+}
+
+async function buildInto(dist: string, opts: BuildOptions): Promise<{ routes: string[] }> {
   const t0 = Date.now();
   const baseUrl = opts.baseUrl ?? defaultBaseUrl();
   const imgUrl = opts.imgUrl ?? defaultImgUrl();
-  const dist = opts.outDir ?? join(root, 'dist');
   const app = join(dist, 'app');
-  rmSync(app, { recursive: true, force: true });
   mkdirSync(app, { recursive: true });
 
   // The shell script, inlined into every page.
@@ -150,19 +174,7 @@ export async function build(opts: BuildOptions = {}): Promise<{ routes: string[]
 }
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  const tests = args.includes('--tests');
-  await build({ tests });
-  if (!args.includes('--watch')) return;
-  let timer: NodeJS.Timeout | undefined;
-  for (const dir of ['src', 'host', 'server', 'tests/shells']) {
-    if (!existsSync(join(root, dir))) continue;
-    watch(join(root, dir), { recursive: true }, () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => build({ tests }).catch((e) => console.error(String(e))), 100);
-    });
-  }
-  console.log('watching for changes');
+  await build({ tests: process.argv.includes('--tests') });
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -9,7 +9,7 @@
 
 import express, { type Express, type NextFunction, type Request, type Response } from 'express';
 import { readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, normalize, sep } from 'node:path';
 import { Api } from './api';
@@ -151,7 +151,10 @@ export function startServer(opts: ServerOptions): Promise<RunningServer> {
   const { app, api } = createApp(opts);
   return new Promise((resolve, reject) => {
     const host = opts.host ?? '127.0.0.1';
-    const server: Server = app.listen(opts.port ?? 0, host, () => {
+    // Not app.listen: it hands a listen error (a taken port) to the ready callback.
+    const server: Server = createServer(app);
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
       const port = (server.address() as AddressInfo).port;
       resolve({
         url: `http://${host}:${port}`,
@@ -161,6 +164,5 @@ export function startServer(opts: ServerOptions): Promise<RunningServer> {
         close: () => new Promise<void>((r) => { server.close(() => r()); server.closeAllConnections(); }),
       });
     });
-    server.on('error', reject);
   });
 }

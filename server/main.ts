@@ -21,9 +21,18 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 startServer({ dist: distFolder(), port }).then(
-  (s) => console.log(`Oromi development server: open ${s.url}/host/`),
+  (s) => {
+    console.log(`Oromi development server: open ${s.url}/host/`);
+    // Started by the development loop: tell it the server is up.
+    process.send?.('listening');
+  },
   (e: unknown) => {
-    console.error(`cannot listen on 127.0.0.1:${port}: ${e instanceof Error ? e.message : String(e)}`);
+    const code = (e as { code?: unknown } | null)?.code;
+    if (code === 'EADDRINUSE') {
+      console.error(`Port ${port} is taken (another development server?). Start on another port with PORT, e.g. PORT=${port === 65535 ? port - 1 : port + 1} npm start`);
+    } else {
+      console.error(`cannot listen on 127.0.0.1:${port}: ${e instanceof Error ? e.message : String(e)}`);
+    }
     process.exit(1);
   },
 );

@@ -8,7 +8,8 @@ import { dirname, join } from 'node:path';
 
 /** A dist folder with a page shell, a picture, the host page, and a file beside app/ that must stay unreachable. */
 export function fakeDist(): string {
-  const dist = mkdtempSync(join(tmpdir(), 'oromi-server-'));
+  // Inside the run's own folder when the unit run made one (it removes it at the end).
+  const dist = mkdtempSync(join(process.env.OROMI_UNIT_TMP || tmpdir(), 'oromi-server-'));
   const files: Record<string, string> = {
     'app/home/index.html': '<!DOCTYPE html>\n<html>\n<head>\n<meta charset="UTF-8">\n</head>\n<body><div id="home">home</div></body>\n</html>\n',
     'app/www/404.html': '<!DOCTYPE html><html><body>404</body></html>',

@@ -322,6 +322,11 @@ test.describe('comments', () => {
 
     await p.code(201);
     await expect.poll(() => p.host.toastTexts()).toContain('购买并成功签收商品才能评价哦！');
+    // Nobody signed in: following opens the login window, whose answer the page waits for.
+    await p.tap(p.el('#comment_list .follow-link').last());
+    const opened = (await p.host.calls('openNewActivity')).map((c) => JSON.parse(String(c.args[0])));
+    expect(opened).toEqual([{ url: 'user/login', is_result: 1, param: {} }]);
+    await p.host.frameOf('user/login');
   });
 
   test('following a writer from either of his comments flips both; a letter opens the conversation', async ({ openHost }) => {

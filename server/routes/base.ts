@@ -2,7 +2,7 @@
 
 import { ApiError, type Api } from '../api';
 import { storeUploads, uploadPath } from '../uploads';
-import { seedUsers } from '../data/users';
+import { seedUsers, userOf } from '../data/users';
 
 /** Pictures one thread or floor may carry. */
 const MAX_THREAD_PICTURES = 9;
@@ -31,12 +31,19 @@ export function registerBase(api: Api): void {
 
   // Avatar upload: one picture in the field "img". `img` has the form of a user's `avatar_url`:
   // the pictures are "<img>_m.jpg" (and _s, _b) or "<img>.<ext>" on the image server.
-  api.on('user/upload_avatar', ({ method, files, state }) => {
+  api.on('user/upload_avatar', ({ method, files, params, state }) => {
     if (method !== 'POST') throw new ApiError('send the picture as a multipart POST');
     const file = files.find((f) => f.field === 'img');
     if (!file) throw new ApiError('picture missing');
     const [up] = storeUploads(state, [file]);
-    return { status: true, img: `uploads/${up.id}`, avatar_time: Math.floor(Date.now() / 1000) };
+    const answer = { status: true, img: `uploads/${up.id}`, avatar_time: Math.floor(Date.now() / 1000) };
+    // The signed-in uploader's account keeps the new picture.
+    const user = userOf(state, params);
+    if (user) {
+      user.avatar_url = answer.img;
+      user.avatar_time = answer.avatar_time;
+    }
+    return answer;
   });
 
   // Pictures of a new thread (1) or a new floor (2): every file part, in order.

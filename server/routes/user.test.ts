@@ -106,3 +106,43 @@ describe('counters', () => {
     expect((await post(path)).status).toBe(false);
   });
 });
+
+describe('profile changes', () => {
+  const demo = { uid: '8001', password: 'tok8001x', open_id: '' };
+  const qqOnly = { uid: '9004', password: '', open_id: 'QQSIMOPENID9004' };
+
+  it('changes nickname, signature and gender only with the credentials', async () => {
+    expect(await post('user/update/0/1', { ...demo, nick_name: ' 新名 ' })).toMatchObject({ status: true, nick_name: '新名' });
+    expect(await post('user/update/1/1', { ...demo, introduce: '你好' })).toMatchObject({ status: true, introduce: '你好' });
+    expect(await post('user/update/3/1', { ...demo, gender: '2' })).toMatchObject({ status: true });
+    expect((await post('user/update/0/1', { uid: '8001', password: 'demo123', nick_name: 'x' })).status).toBe(false);
+    const a = await post('user/login/1', { user_name: 'demo', password: 'demo123' });
+    expect(a.user).toMatchObject({ nick_name: '新名', introduce: '你好', gender: 2 });
+  });
+
+  it('a password change checks the current password and issues a new credential', async () => {
+    expect(await post('user/update/2/1', { ...demo, old_password: 'bad', new_password: 'newpass', confirm_password: 'newpass', user_name: '' })).toMatchObject({ status: false, msg: '当前密码不正确' });
+    const a = await post('user/update/2/1', { ...demo, old_password: 'demo123', new_password: 'newpass', confirm_password: 'newpass', user_name: '' });
+    expect(a.status).toBe(true);
+    expect(a.password).not.toBe('tok8001x');
+    expect(((await post('user/login/1', { user_name: 'demo', password: 'newpass' })).user as Answer).password).toBe(a.password);
+  });
+
+  it('a QQ-only account sets its account name with its first password, and only then may unbind', async () => {
+    expect(await post('user/change_bind', { ...qqOnly, sign: '0' })).toMatchObject({ status: false });
+    const a = await post('user/update/2/1', { ...qqOnly, old_password: '', new_password: 'qqpass1', confirm_password: 'qqpass1', user_name: 'xiaoman' });
+    expect(a.status).toBe(true);
+    const creds = { uid: '9004', password: a.password as string, open_id: 'QQSIMOPENID9004' };
+    expect(await post('user/change_bind', { ...creds, sign: '0' })).toMatchObject({ status: true });
+    const user = (await post('user/login/1', { user_name: 'xiaoman', password: 'qqpass1' })).user as Answer;
+    expect(user).toMatchObject({ open_id: 'QQSIMOPENID9004', nick_qq: '' });
+  });
+
+  it('the version check offers the newest version to older clients only', async () => {
+    expect((await post('home/setting/0/v2.0?isjson=1&dev_vncode=20')).version_info).toMatchObject({ name: 'v2.1', downloadurl: expect.any(String) });
+    expect((await post('home/setting/0/?isjson=1&dev_vncode=0')).version_info).toBeTruthy();
+    expect((await post('home/setting/0/v2.1?isjson=1')).version_info).toBeUndefined();
+    server.api.state.latestVersion = null;
+    expect((await post('home/setting/0/v2.0')).version_info).toBeUndefined();
+  });
+});

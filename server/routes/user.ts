@@ -7,7 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import { ApiError, intArg, type Api } from '../api';
 import type { State } from '../state';
-import { publicUser, usersOf, type ServerUser } from '../data/users';
+import { publicUser, requireUser, usersOf, type ServerUser } from '../data/users';
 
 /** The sample device whose visitor data can be moved into an account. */
 export const DEVICE_WITH_DATA = 7001;
@@ -47,6 +47,8 @@ declare module '../state' {
     notices?: Map<number, NoticeCounts>;
     /** `rate` of the notice answers (ms until the next poll); tests change it. */
     noticeRate?: number;
+    /** The newest client version the version check offers (none: no offer). */
+    latestVersion?: { name: string; code: number; intro: string; downloadurl: string } | null;
   }
 }
 
@@ -89,6 +91,19 @@ export function seedAccounts(state: State): void {
     [8003, { fans: 3, comments: 4, letters: 5 }],
   ]);
   state.noticeRate = 30000;
+  state.latestVersion = { name: 'v2.1', code: 21, intro: '1. 个人中心改版\n2. 修复若干问题', downloadurl: 'http://download.oromi.example/oromi-2.1.apk' };
+}
+
+/** Order of two version texts ("v2.0" < "v2.1" < "v2.1.3"); an empty or broken one is oldest. */
+export function versionOrder(a: string, b: string): number {
+  const parts = (v: string): number[] => v.replace(/^v/i, '').split('.').map((p) => (/^\d+$/.test(p) ? Number(p) : -1));
+  const pa = a === '' ? [-1] : parts(a);
+  const pb = b === '' ? [-1] : parts(b);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
 }
 
 function isOne(v: string | undefined): boolean {
@@ -146,6 +161,24 @@ export function userCounters(state: State, id: number): Record<string, unknown> 
   };
 }
 
+function changePassword(state: State, user: ServerUser, params: Record<string, string>): Record<string, unknown> {
+  const next = params.new_password ?? '';
+  if (user.login_password === '') {
+    // An account made through QQ chooses its account name with its first password.
+    const name = (params.user_name ?? '').trim();
+    if (textLen(name) < 2 || textLen(name) > 20 || !(NAME.test(name) || EMAIL.test(name))) throw new ApiError('账号格式不正确');
+    if ([...usersOf(state).values()].some((u) => u !== user && u.user_name === name)) throw new ApiError('该账号已被注册');
+    user.user_name = name;
+  } else if ((params.old_password ?? '') !== user.login_password) {
+    throw new ApiError('当前密码不正确');
+  }
+  if (textLen(next) < 6 || textLen(next) > 20) throw new ApiError('密码长度应为6~20位');
+  if (next !== (params.confirm_password ?? '')) throw new ApiError('两次输入的密码不一致');
+  user.login_password = next;
+  user.password = newCredential();
+  return { status: true, password: user.password };
+}
+
 export function registerUser(api: Api): void {
   api.seed(seedAccounts);
 
@@ -198,6 +231,63 @@ export function registerUser(api: Api): void {
     if (!user) throw new ApiError('unknown QQ account');
     if (isOne(params.is_move)) moveDeviceData(state, params.uid, user);
     return signedIn(state, user);
+  });
+
+  // Profile changes, each with the user's credentials: 0 nickname, 1 signature, 2 password (also
+  // the first account name of an account made through QQ), 3 gender.
+  api.on('user/update', ({ method, args, params, state }) => {
+    if (method !== 'POST') throw new ApiError('send the change as a form POST');
+    if (args.length !== 2 || args[1] !== '1' || !/^[0-3]$/.test(args[0])) throw new ApiError('unknown change');
+    const user = requireUser(state, params);
+    switch (args[0]) {
+      case '0': {
+        const nick = (params.nick_name ?? '').trim();
+        if (textLen(nick) < 1 || textLen(nick) > 20 || !NAME.test(nick)) throw new ApiError('昵称格式不正确');
+        user.nick_name = nick;
+        return { status: true, nick_name: nick };
+      }
+      case '1': {
+        const introduce = (params.introduce ?? '').trim();
+        if (introduce === '' || textLen(introduce) > 100) throw new ApiError('签名长度不正确');
+        user.introduce = introduce;
+        return { status: true, introduce };
+      }
+      case '2':
+        return changePassword(state, user, params);
+      default: {
+        const gender = params.gender === '1' ? 1 : params.gender === '2' ? 2 : 0;
+        if (gender === 0) throw new ApiError('请选择性别');
+        user.gender = gender;
+        return { status: true, gender };
+      }
+    }
+  });
+
+  // The QQ link: sign 0 unbinds (refused while the QQ identity is the account's only way in);
+  // sign 1 binds the QQ identity the host signed in with.
+  api.on('user/change_bind', ({ method, params, state }) => {
+    if (method !== 'POST') throw new ApiError('send the change as a form POST');
+    const user = requireUser(state, params);
+    if (params.sign === '1') {
+      const openId = params.open_id ?? '';
+      if (openId === '' || [...usersOf(state).values()].some((u) => u !== user && u.open_id === openId)) throw new ApiError('该QQ号已绑定其他账号');
+      user.open_id = openId;
+      user.nick_qq = (params.nick_qq ?? '').slice(0, 40);
+      return { status: true, user: publicUser(user) };
+    }
+    if (params.sign !== '0') throw new ApiError('unknown sign');
+    if (user.login_password === '') throw new ApiError('请先设置登录账号和密码，再取消绑定');
+    // The identity stays with the record; only the shown link goes.
+    user.nick_qq = '';
+    return { status: true };
+  });
+
+  // Version check: an offer while the client is older than the newest version.
+  api.on('home/setting', ({ args, state }) => {
+    const vn = args[1] ?? '';
+    const latest = state.latestVersion;
+    if (!latest || versionOrder(vn, latest.name) >= 0) return { status: true };
+    return { status: true, version_info: { name: latest.name, code: latest.code, intro: latest.intro, downloadurl: latest.downloadurl, size: '8.6M' } };
   });
 
   // Counters of a user or visitor device: JSONP for the personal centre ("…/<id>/1"), a form

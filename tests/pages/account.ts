@@ -89,3 +89,17 @@ export class LoginOpener {
     return this.frame.evaluate(() => (window as unknown as { __got: OpenerResult[] }).__got.slice());
   }
 }
+
+/** The opener's `openResult(route)`: any account screen as a result-returning window. */
+export async function openFromOpener(opener: LoginOpener, route: string): Promise<Frame> {
+  await opener.frame.evaluate((r) => (window as unknown as { openResult(u: string): void }).openResult(r), route);
+  const frame = await opener.host.frameOf(route);
+  await frame.waitForFunction(() => !!(window as unknown as { $?: { syncSubPageContent?: unknown } }).$?.syncSubPageContent);
+  return frame;
+}
+
+/** The user record the host now hands pages (null when nobody is signed in). */
+export async function hostUser(frame: Frame): Promise<Record<string, unknown> | null> {
+  const base = await frame.evaluate(() => JSON.parse((window as unknown as { HostBridge: { getBaseParam(): string } }).HostBridge.getBaseParam()));
+  return base.user ? JSON.parse(base.user) : null;
+}

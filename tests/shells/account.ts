@@ -1,6 +1,6 @@
-// Test shell of the account screens: an opener that opens the login (or the registration) as a
-// result-returning window and shows every code that comes back, with the user and uid the
-// host's BaseParams hold at that moment.
+// Test shell of the account screens: an opener that opens the login, the registration (or, with
+// `openResult(route)`, any account screen) as a result-returning window and shows every code
+// that comes back, with the user and uid the host's BaseParams hold at that moment.
 
 import type { ShellDeclaration } from '../../src/shell/types';
 
@@ -21,6 +21,7 @@ const OPENER = `<script>
     li.textContent = 'code ' + entry.code + ' · uid ' + entry.uid + ' · ' + (entry.user ? JSON.parse(entry.user).nick_name : '无用户');
     document.getElementById('results').appendChild(li);
   };
+  window.openResult = open;
   document.getElementById('openLogin').onclick = function () { open('user/login'); };
   document.getElementById('openRegister').onclick = function () { open('user/register'); };
   if (window.HostBridge) HostBridge.closePageLoading();

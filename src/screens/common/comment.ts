@@ -3,11 +3,11 @@
 // page uses them for its comments, the forum pages for their threads and replies; where the
 // pages differ, an option says so.
 
-import { g } from '../../runtime/page';
 import { hostCallRecord } from '../../runtime/host';
 import { getUserFromClient } from '../../runtime/events';
 import { openLogin } from '../../runtime/nav';
 import { doMyRequest2, answerContext } from '../../runtime/request';
+import { currentUser, credentialsOf, sameId, type UserRecord } from './user';
 import { closeProgressBar, showProgressBar, showSuccessCoinInfo, showSuccessInfo, showWarningInfo } from '../../runtime/feedback';
 
 export const SELF_TEXT = '这是你自己呀';
@@ -103,13 +103,8 @@ interface PendingFollow {
   done: boolean;
 }
 
-function currentUser(): { id?: unknown; password?: unknown; open_id?: unknown } | null {
-  const u = g.$user as Record<string, unknown> | null;
-  return u && typeof u === 'object' ? u : null;
-}
-
 /** The signed-in user, re-read from the host when the page has none. */
-function userOrLogin(): { id?: unknown; password?: unknown; open_id?: unknown } | null {
+function userOrLogin(): UserRecord | null {
   if (!currentUser()) getUserFromClient();
   const u = currentUser();
   if (!u) openLogin();
@@ -122,16 +117,13 @@ export function followTheFloorer(link: Element, options: FollowOptions = {}): vo
   const user = userOrLogin();
   if (!user) return;
   const fuid = link.getAttribute('fuid') ?? '';
-  if (fuid === text(user.id)) {
+  if (sameId(fuid, user.id)) {
     showWarningInfo(SELF_TEXT);
     return;
   }
   const sign = link.getAttribute('sign') === '0' ? '0' : '1';
-  const fields: Record<string, unknown> = { uid: user.id, sign };
-  if (!opts.uidAndSignOnly) {
-    fields.password = text(user.password);
-    fields.open_id = text(user.open_id);
-  }
+  const c = credentialsOf(user);
+  const fields: Record<string, unknown> = opts.uidAndSignOnly ? { uid: c.uid, sign } : { uid: c.uid, sign, password: c.password, open_id: c.open_id };
   showProgressBar();
   const pending: PendingFollow = { fuid, sign, opts, timer: 0, done: false };
   pending.timer = window.setTimeout(() => {
@@ -192,7 +184,7 @@ export function sendLetter(link: Element, options: LetterOptions = {}): void {
   const user = userOrLogin();
   if (!user) return;
   const to = link.getAttribute('to_uid') ?? '';
-  if (to === text(user.id)) {
+  if (sameId(to, user.id)) {
     showWarningInfo(SELF_TEXT);
     return;
   }

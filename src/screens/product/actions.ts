@@ -14,6 +14,7 @@ import { gid, state } from './state';
 import { pageScroll, patchStored } from './page';
 import { doMyOrderComment, prependCommentData } from './comments';
 import { payGoods } from './buy';
+import { currentCredentials, currentUser } from '../common/user';
 
 export const ALREADY_VOTED = '您已经点过了，每个商品只能点一次哦。';
 /** A favourite read that has not answered by then closes its progress and warns. */
@@ -24,12 +25,6 @@ export const SLIDE_MS = 100;
 export const CLOSE_BUTTON_DELAY = 200;
 
 const el = (id: string): HTMLElement | null => document.getElementById(id);
-
-function credentials(): { password?: string; open_id?: string } {
-  const u = g.$user as Rec | null;
-  if (!u) return {};
-  return { password: textOf(u.password), open_id: textOf(u.open_id) };
-}
 
 // ------------------------------------------------------------------ vote
 
@@ -54,7 +49,7 @@ export function like_product(button: Element): void {
   showProgressBar('正在点' + word + '...');
   postForm({
     url: 'shopping/like_product/' + encodeURIComponent(gid()) + '/' + vote,
-    data: { uid: g.$devuid, password: credentials().password ?? '' },
+    data: { uid: g.$devuid, password: currentCredentials().password },
     timeout: VOTE_TIMEOUT,
     register: true,
     success: (answer) => {
@@ -111,7 +106,11 @@ export function doFavorite(): void {
   const sign = state.my_fid === 0 ? 1 : 0;
   const id = sign === 1 ? gid() : String(state.my_fid);
   const fields: Params = { ...(deviceInfo() || {}), dev_vn: g.dev_vn, uid: g.$devuid };
-  if (g.$user) Object.assign(fields, credentials());
+  if (currentUser()) {
+    const c = currentCredentials();
+    fields.password = c.password;
+    fields.open_id = c.open_id;
+  }
   state.faving = true;
   showProgressBar(sign === 1 ? '正在收藏...' : '正在取消收藏...');
   doMyRequest2('shopping/favorite/' + encodeURIComponent(id) + '/' + sign, fields, 'doFavoriteCall', { context: { sign } });

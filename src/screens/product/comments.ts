@@ -9,6 +9,7 @@ import { lazyImgAttrs, loadImages, plainPicture } from '../../runtime/lazyimg';
 import { doMyRequest2 } from '../../runtime/request';
 import { showWarningInfo } from '../../runtime/feedback';
 import { defaultHead, getShowName, timeText } from '../common/comment';
+import { currentUser, hasAvatar } from '../common/user';
 import { isTrue, numOf, recOf, recsOf, textOf, type Rec } from './read';
 import { gid, state } from './state';
 import { myScrollRefresh } from './page';
@@ -146,10 +147,10 @@ export function doMyOrderComment(): void {
 export function prependCommentData(comment: Rec): void {
   state.is_comment = true;
   const c: Rec = { ...comment };
-  const user = g.$user as Rec | null;
+  const user = currentUser();
   if (user) {
     // Only an avatar the user has uploaded has an address; otherwise the default picture.
-    c.avatar_url = numOf(user.avatar_time) > 0 && textOf(user.avatar_url) !== '' ? textOf(user.avatar_url) + '_m.jpg?' + textOf(user.avatar_time) : '';
+    c.avatar_url = hasAvatar(user) ? textOf(user.avatar_url) + '_m.jpg?' + textOf(user.avatar_time) : '';
     c.gender = user.gender;
     c.status = 1;
   }

@@ -1,4 +1,4 @@
-// Shells of the account screens: login and registration.
+// Shells of the account screens: login, registration, the profile editors and settings.
 import type { ShellDeclaration } from '../types';
 import { scriptList } from './common';
 
@@ -48,6 +48,64 @@ const REGISTER_BODY =
   '<div class="acc-quick"><h2>一键注册</h2><button type="button" id="qqBtn" class="acc-qq">用QQ账号注册</button></div>' +
   '</div>';
 
+const NICK_BODY =
+  '<div class="acc-page acc-editor">' +
+  '<form class="acc-form" autocomplete="off" novalidate onsubmit="return false">' +
+  '<label class="acc-caption" for="nickInput">昵称<span id="nickHint" class="acc-hint">(1~10位中英文、数字、下划线)</span></label>' +
+  '<div class="acc-rows"><div class="acc-row acc-edit"><input type="text" id="nickInput" name="nick_name">' +
+  '<span id="counter" class="acc-counter">0/10</span></div></div>' +
+  '<button type="submit" class="acc-submit">保存</button>' +
+  '</form></div>';
+
+const INTRODUCE_BODY =
+  '<div class="acc-page acc-editor">' +
+  '<form class="acc-form" autocomplete="off" novalidate onsubmit="return false">' +
+  '<div class="acc-rows"><div class="acc-area"><textarea name="introduce" rows="5" aria-label="个性签名"></textarea>' +
+  '<span id="counter" class="acc-counter">0/50</span></div></div>' +
+  '<button type="submit" class="acc-submit">保存</button>' +
+  '</form></div>';
+
+const PASSWORD_BODY =
+  '<div class="acc-page acc-editor acc-register">' +
+  '<form class="acc-form" autocomplete="off" novalidate onsubmit="return false">' +
+  '<p id="pwTip" class="acc-tip dp-n">首次修改密码需设置您的登录账号</p>' +
+  '<div class="acc-rows">' +
+  '<label id="rowAccount" class="acc-row dp-n"><span class="acc-label">账号</span><input type="text" name="user_name" placeholder="手机号 / 邮箱" autocapitalize="off" spellcheck="false"></label>' +
+  '<label id="rowOld" class="acc-row dp-n"><span class="acc-label">当前密码</span><input type="password" name="old_password" placeholder="请输入当前密码"></label>' +
+  '<label class="acc-row"><span id="newCaption" class="acc-label">新密码</span><input type="password" name="new_password" placeholder="6~20位英文、数字或符号，区分大小写"></label>' +
+  row('确认密码', '<input type="password" name="cfm_password" placeholder="请再次输入密码">') +
+  '</div>' +
+  '<button type="submit" class="acc-submit">确定</button>' +
+  '</form></div>';
+
+/** A settings row that opens an editor: new window, result, login gate. */
+function editorRow(id: string, route: string, label: string, value: string, extra = ''): string {
+  return `<li id="${id}" class="set-row${extra}" role="button" local_url="${route}" new_window="1" is_result="1" is_login="1"><span class="set-label">${label}</span>${value}<i class="set-arrow"></i></li>`;
+}
+
+const SETTING_BODY =
+  '<div class="set-page">' +
+  '<ul class="set-group">' +
+  '<li id="rowAvatar" class="set-row set-avatar" role="button"><span class="set-label">头像</span><img id="avatarImg" class="set-head" src="../images/headimg.png" alt=""><i class="set-arrow"></i></li>' +
+  editorRow('rowNick', 'user/nick', '昵称', '<span id="nickText" class="set-value"></span>') +
+  '<li id="rowGender" class="set-row" role="button"><span class="set-label">性别</span><span id="genderText" class="set-value">未知</span><i class="set-arrow"></i></li>' +
+  editorRow('rowIntro', 'user/introduce', '个性签名', '<span id="introText" class="set-value"></span>') +
+  '<li id="rowAccount" class="set-row"><span class="set-label">账号</span><span id="accountText" class="set-value"></span></li>' +
+  editorRow('rowAccountUnset', 'user/password', '账号', '<span class="set-value">未设置</span>', ' dp-n') +
+  '<li id="rowQq" class="set-row" role="button"><span class="set-label">绑定QQ号</span><span id="qqText" class="set-value">未绑定</span><i class="set-arrow"></i></li>' +
+  editorRow('rowPassword', 'user/password', '修改密码', '') +
+  '</ul>' +
+  '<ul class="set-group">' +
+  '<li class="set-row"><label class="set-switch"><span class="set-label">接受通知</span><input type="checkbox" id="switch1" name="sign"></label></li>' +
+  '<li id="rowSwitch2" class="set-row off"><label class="set-switch"><span class="set-label">接收陌生人私信通知</span><input type="checkbox" id="switch2" name="rece_items" disabled></label></li>' +
+  '</ul>' +
+  '<ul class="set-group">' +
+  '<li class="set-row" role="button" local_url="home/about" new_window="1"><span class="set-label">关于Barnu</span><i class="set-arrow"></i></li>' +
+  '<li id="rowVersion" class="set-row" role="button"><span class="set-label">检查新版本</span><span class="set-value">当前版本：<span id="vnText"></span></span><i class="set-arrow"></i></li>' +
+  '</ul>' +
+  '<button type="button" id="logoutBtn" class="acc-submit set-logout dp-n">退出登录</button>' +
+  '</div>';
+
 export const ACCOUNT_ROUTES: ShellDeclaration[] = [
   {
     route: 'user/login',
@@ -62,5 +120,19 @@ export const ACCOUNT_ROUTES: ShellDeclaration[] = [
     styles: STYLES,
     scripts: scriptList(['register']),
     body: REGISTER_BODY,
+  },
+  { route: 'user/nick', back: 'backMyPage()', styles: STYLES, scripts: scriptList(['user_nick']), body: NICK_BODY },
+  { route: 'user/introduce', back: 'backMyPage()', styles: STYLES, scripts: scriptList(['user_introduce']), body: INTRODUCE_BODY },
+  { route: 'user/password', back: 'backMyPage()', styles: STYLES, scripts: scriptList(['user_password']), body: PASSWORD_BODY },
+  {
+    // Every way out passes a sign, so the screen always closes with 71. The version check reads
+    // the channel and version code, and an empty version when the host gives none.
+    route: 'user/setting',
+    emptyVersion: true,
+    baseGlobals: ['dev_channel', 'dev_vncode'],
+    back: 'backMyPage(1)',
+    styles: [...STYLES, 'setting'],
+    scripts: scriptList(['check_vn', 'setting']),
+    body: SETTING_BODY,
   },
 ];

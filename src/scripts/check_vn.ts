@@ -1,0 +1,4 @@
+// The version check of the settings screen (`checkTavroVersion`).
+import { installVersionCheck } from '../screens/account/version';
+
+installVersionCheck();

@@ -1,0 +1,4 @@
+// The settings screen's script (user/setting).
+import { startSettings } from '../screens/account/settings';
+
+startSettings();

@@ -50,6 +50,12 @@ test.describe('layout', () => {
     expect(read.path).toBe(`shopping/goods_detail/${S.plain}`);
     expect(read.params).toMatchObject({ isnew: '2', uid: String(UID), rid: '0', vt_net: '4' });
     await p.host.page.screenshot({ path: '/tmp/product-plain.png' });
+    // The header's comment button brings the comment section to the top.
+    await expect(p.comments().first()).toBeAttached();
+    await p.host.page.locator('#hdr-info .hdr-info-comments').click();
+    await expect
+      .poll(() => p.frame.evaluate(() => Math.round(document.getElementById('comment_box')!.getBoundingClientRect().top - document.getElementById('wrapper')!.getBoundingClientRect().top)))
+      .toBe(0);
   });
 
   test('QQ and phone: the header entries, the QQ button, four menu entries; three related goods stay a row', async ({ openHost }) => {
@@ -60,10 +66,18 @@ test.describe('layout', () => {
     await expect(p.el('#menu_list li')).toHaveText(['评论', '分享', '拨打客服电话', '收藏']);
     await p.host.page.locator('#hdr-info .hdr-info-tel').click();
     await expect(p.host.page.locator('#sheet')).toContainText('400-800-1234');
+    await p.host.page.locator('#sheet button').click();
 
     const three = await reopen(p, { p1: S.threeRelated });
     await expect(three.el('#recommendImg li')).toHaveCount(3);
     await expect(three.el('#recommend_box')).not.toHaveClass(/is-strip/);
+    // A related goods opens in the same stack, attributed to this page.
+    const pid = await three.el('#recommendImg li').first().getAttribute('p1');
+    await three.scrollTo('#recommend_box');
+    await three.tap(three.el('#recommendImg li').first());
+    await expect
+      .poll(async () => (await three.host.calls('openLocalPage')).map((c) => JSON.parse(String(c.args[0]))))
+      .toEqual([{ url: 'shopping/index', param: expect.objectContaining({ p1: pid, refer: `0,6,${S.threeRelated}` }) }]);
   });
 
   test.describe('buy button states', () => {
@@ -343,6 +357,17 @@ test.describe('comments', () => {
     await p.tap(p.el('#comment_list .letter-link[to_uid="8002"]').first());
     const letters = (await p.host.calls('openNewActivity')).map((c) => JSON.parse(String(c.args[0])));
     expect(letters).toEqual([{ url: 'user/my_letter_mm', param: { p1: '8002', p2: '阿杰' } }]);
+  });
+
+  test('the write-comment gate: bought goods open the order comment, commented goods warn', async ({ openHost }) => {
+    const p = await open(openHost, { p1: S.oneAttr });
+    await p.tap('#more_btn');
+    await p.tap('#menu_list .menu-comment');
+    const opened = (await p.host.calls('openNewActivity')).map((c) => JSON.parse(String(c.args[0])));
+    expect(opened).toEqual([{ url: 'shopping/order_comment', is_result: 1, param: { p3: String(S.oneAttr) } }]);
+    const done = await ProductPage.open(p.host, { p1: S.loneSku });
+    await done.code(201);
+    await expect.poll(() => done.host.toastTexts()).toContain('您已经评价过了');
   });
 
   test('a goods without comments shows the pane; code 70 puts the new comment at the top', async ({ openHost }) => {

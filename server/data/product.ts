@@ -13,9 +13,9 @@ export const MAX_GOODS_ID = 500;
 export const SAMPLE_PRODUCTS = {
   /** Two attributes (颜色, 尺码), a pair without SKU, SKUs without stock; QQ and phone. */
   twoAttrs: 1,
-  /** One attribute (容量); phone only. */
+  /** One attribute (容量); phone only; bought and signed for (may be commented). */
   oneAttr: 2,
-  /** One SKU without attributes; QQ only. */
+  /** One SKU without attributes; QQ only; already commented. */
   loneSku: 3,
   /** Free shipping, seven labels, five related goods, 1500 comments, two-blank tags. */
   plain: 4,
@@ -93,6 +93,9 @@ export interface ProductSample {
   count?: { comments: number; good_num: number; bad_num: number };
   seller_qq: string;
   rec_products: Array<Record<string, unknown>>;
+  /** The viewer's purchase state for commenting (3: bought and signed for) and whether he commented. */
+  is_buy: number;
+  is_comment: boolean;
   /** A fixed favourite record of the answer (samples of `faver`); otherwise the device's. */
   favorite?: { fid: number; faver: number | null };
 }
@@ -198,6 +201,8 @@ export function productSample(gid: number): ProductSample | null {
     count: { comments: 6 + (gid % 20), good_num: 10 + (gid % 17), bad_num: gid % 5 },
     seller_qq: '',
     rec_products: related(gid, 4),
+    is_buy: -1,
+    is_comment: false,
   };
   let skus: SkuSet | undefined;
   switch (gid) {
@@ -210,10 +215,13 @@ export function productSample(gid: number): ProductSample | null {
     case S.oneAttr:
       skus = oneAttrSkus();
       goods.seller_tel = '0571-8888 6666';
+      sample.is_buy = 3;
       break;
     case S.loneSku:
       skus = loneSku();
       sample.seller_qq = '800054321';
+      sample.is_buy = 3;
+      sample.is_comment = true;
       break;
     case S.plain:
       goods.transfer = 0;

@@ -79,6 +79,17 @@ export class ProductPage {
     return this.frame.evaluate(([c, d]) => (window as unknown as { syncPageContent(c: number, d?: string): void }).syncPageContent(c as number, d as string | undefined), [code, data] as const);
   }
 
+  /** Scroll the page's list so that an element of it is at the top. */
+  scrollTo(selector: string): Promise<void> {
+    return this.frame.evaluate((sel) => {
+      const s = (window as unknown as { myScroll: { y: number; maxScrollY: number; scrollTo(x: number, y: number, ms: number): void; refresh(): void } }).myScroll;
+      s.refresh();
+      const el = document.querySelector(sel)!;
+      const top = el.getBoundingClientRect().top - document.getElementById('scroller')!.getBoundingClientRect().top;
+      s.scrollTo(0, Math.max(-top, s.maxScrollY), 0);
+    }, selector);
+  }
+
   /** Scroll the page's list to its end (asks for the next comment page). */
   scrollToEnd(): Promise<void> {
     return this.frame.evaluate(() => {

@@ -9,10 +9,10 @@ vi.mock('../../runtime/request', async (original) => ({
 
 import { doMyRequest2, postForm } from '../../runtime/request';
 import { g } from '../../runtime/page';
-import { doFavorite, doFavoriteCall, FAVORITE_TIMEOUT, like_product, setFavLook } from './actions';
+import { doFavorite, doFavoriteCall, FAVORITE_TIMEOUT, like_product, setFavLook, shareContent } from './actions';
 import { state, resetState } from './state';
 import { fillCommentData, loadCommentContent, COMMENT_TIMEOUT } from './comments';
-import { followResult } from '../common/comment';
+import { FOLLOW_DEFAULTS, followResult, followTheFloorer } from '../common/comment';
 import { fillIndexData, loadSubcontent, LOAD_TIMEOUT, SAVED_FOR } from './page';
 import { add_cart, payGoods, partnerUrl } from './buy';
 
@@ -196,5 +196,37 @@ describe('the stored answer', () => {
     fillIndexData({ goods: { id: 4 }, fid: 9, [SAVED_FOR]: '8002' });
     expect(reads.mock.calls[0][0]).toBe('shopping/goods_detail/4?isnew=2');
     expect(state.rendered).toBe(false);
+  });
+});
+
+describe('share records', () => {
+  it.each([
+    ['pengyouquan', 'wxToShare', { isFlag: 1, title: '水壶', message: '水壶', goodsurl: 'http://dev/api/shopping/index/4/1', imgurl: '/img/goods/4_small_3g.jpg', share_id: '4', share_type: 1 }],
+    ['weixin', 'wxToShare', { isFlag: 2, title: '分享个好商品给你', message: '水壶', goodsurl: 'http://dev/api/shopping/index/4/2', imgurl: '/img/goods/4_small_3g.jpg', share_id: '4', share_type: 1 }],
+    ['xiaoxi', 'smsToShare', '这个商品不错，你看看怎么样？查看地址：http://dev/api/shopping/index/4/3（水壶）'],
+    ['qq', 'qqShare', { shareType: 1, title: '分享个好商品给你', summary: '水壶', url: 'http://dev/api/shopping/index/4/2', img: '/img/goods/4_small_3g.jpg', share_id: '4', share_type: 1 }],
+    ['qzone', 'qzoneShare', { shareType: 1, title: '分享个好商品给你', summary: '水壶', url: 'http://dev/api/shopping/index/4/2', img: '/img/goods/4_small_3g.jpg', share_id: '4', share_type: 1 }],
+  ])('%s', (target, op, content) => {
+    Object.assign(g, { img_server_url: '/img/' });
+    state.my_goods_name = '水壶';
+    state.my_smallimg = 'goods/4_small_3g.jpg';
+    expect(shareContent(target)).toEqual({ op, content });
+  });
+
+  it('knows no other target', () => expect(shareContent('weibo')).toBeNull());
+});
+
+describe('follow reads', () => {
+  it('a lost answer closes the progress and warns', () => {
+    g.$user = { id: 8001, password: 'p', open_id: '' };
+    const link = document.createElement('a');
+    link.setAttribute('fuid', '9');
+    link.setAttribute('sign', '1');
+    followTheFloorer(link);
+    expect(reads.mock.calls[0][0]).toBe('user/follow_user/9');
+    expect(reads.mock.calls[0][1]).toEqual({ uid: '8001', sign: '1', password: 'p', open_id: '' });
+    vi.advanceTimersByTime(FOLLOW_DEFAULTS.timeoutMs);
+    expect(ops('closeProgressBar')).toHaveLength(1);
+    expect(ops('showWarningInfo').pop()?.[1]).toBe('发送失败');
   });
 });

@@ -35,6 +35,7 @@ export class Header {
 
   render(top: HostWindow): void {
     this.el.title.textContent = top.title || (top.root ? TABS[top.tab].label : 'Oromi');
+    document.title = `${this.el.title.textContent} — Oromi simulated host`;
     this.renderEntries(top);
     this.el.tabs.hidden = !top.root;
     this.el.main.textContent = this.mainLabels.get(top) ?? DEFAULT_MAIN_LABEL;

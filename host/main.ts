@@ -5,7 +5,8 @@
 // Address query: ?route=<folder/page>  open that route as the first window (a tab route selects
 //                                      its tab) instead of the home tab
 //                &param=<json>         its page parameters
-//                &net=0|2|3|4 &nohost=1 &newpage=1 &user=<UserRecord json> &uid=<device user id>
+//                &net=0|2|3|4 &offline=1 &nohost=1 &newpage=1 &user=<UserRecord json>
+//                &uid=<device user id>
 //
 // `window.__oromiHost`, besides `bridgeFor`, carries a small API for the browser tests:
 //   ready                   true once the first window is open
@@ -15,7 +16,7 @@
 //   open(route, param?)     open a route as a new window on top (the window id, or null if refused)
 //   back() mainButton() stop()   the header's back key, main button (HostCode 1), stop (-10)
 //   answerDialog(1|0)       press the open dialog's first (1) or second (0) button
-//   setNet(n) setNoHost(b) setNewPage(n)   the switches
+//   setNet(n) setOffline(b) setNoHost(b) setNewPage(n)   the switches (offline: "no network")
 //   setUser(user|null, uid?)   the signed-in user (record or its JSON text) and device user id
 //   windows()               every window: {id, route, tab, root, isResult, opener, visible,
 //                           loaded, loading, placeholder}
@@ -24,7 +25,7 @@
 //   choose(code, word?)     answer the open pop-up chooser (word: share target of 202)
 
 import { Host, type CallEntry, type WindowInfo } from './host';
-import { TABS, parseRecord, parseUser, type UserRecord } from './records';
+import { SAMPLE_PARAMS, TABS, parseRecord, parseUser, type UserRecord } from './records';
 import { byId, h } from './ui';
 
 export interface HostTestApi {
@@ -39,6 +40,7 @@ export interface HostTestApi {
   stop(): void;
   answerDialog(answer: number): boolean;
   setNet(n: number): void;
+  setOffline(on: boolean): void;
   setNoHost(on: boolean): void;
   setNewPage(n: number): void;
   setUser(user: UserRecord | string | null, uid?: string | number): void;
@@ -66,6 +68,15 @@ function userFrom(value: UserRecord | string | null): UserRecord | null | undefi
   return undefined;
 }
 
+/**
+ * "No network" is a cookie of this browser, which the development server answers by dropping
+ * every read and post that carries it (server/app.ts).
+ */
+function offlineCookie(on: boolean): void {
+  document.cookie = `oromi_offline=${on ? '1' : ''}; path=/; SameSite=Strict${on ? '' : '; max-age=0'}`;
+  byId<HTMLInputElement>('sw-offline').checked = on;
+}
+
 const api: HostTestApi = {
   bridgeFor: (win) => host.bridgeFor(win),
   ready: false,
@@ -85,6 +96,10 @@ const api: HostTestApi = {
     host.net = [0, 2, 3, 4].includes(Number(n)) ? Number(n) : 4;
     byId<HTMLSelectElement>('sw-net').value = String(host.net);
     host.render();
+  },
+  setOffline(on) {
+    offlineCookie(!!on);
+    log.note(on ? 'no network: the server refuses every read and post' : 'network back');
   },
   setNoHost(on) {
     host.noHost = !!on;
@@ -123,13 +138,20 @@ function buildChrome(): void {
   byId('hdr-main').onclick = () => api.mainButton();
   byId('hdr-stop').onclick = () => api.stop();
   byId<HTMLSelectElement>('sw-net').onchange = (e) => api.setNet(Number((e.target as HTMLSelectElement).value));
+  byId<HTMLInputElement>('sw-offline').onchange = (e) => api.setOffline((e.target as HTMLInputElement).checked);
   byId<HTMLInputElement>('sw-nohost').onchange = (e) => api.setNoHost((e.target as HTMLInputElement).checked);
   byId<HTMLInputElement>('sw-newpage').onchange = (e) => api.setNewPage((e.target as HTMLInputElement).checked ? 1 : 0);
+  const paramBox = byId<HTMLTextAreaElement>('open-param');
   byId('open-form').onsubmit = (e) => {
     e.preventDefault();
     const route = byId<HTMLInputElement>('open-route').value.trim();
-    if (route) api.open(route);
+    const text = paramBox.value.trim();
+    const r = text === '' ? null : parseRecord(text);
+    paramBox.setAttribute('aria-invalid', String(r !== null && !r.ok));
+    if (r && !r.ok) return log.note(`open window: param ignored, ${r.why}`);
+    if (route) api.open(route, r ? r.value : undefined);
   };
+  paramBox.oninput = () => paramBox.removeAttribute('aria-invalid');
   byId('letter-form').onsubmit = (e) => {
     e.preventDefault();
     api.deliverLetter(byId<HTMLInputElement>('letter-msg').value);
@@ -150,6 +172,9 @@ function buildChrome(): void {
 /** Settings of the address query; a bad value is logged and left at its default. */
 function applyQuery(q: URLSearchParams): { route?: string; param?: unknown } {
   if (q.has('net')) api.setNet(Number(q.get('net')));
+  // A switch left on by an earlier visit is turned off unless the address asks for it.
+  if (q.get('offline') === '1') api.setOffline(true);
+  else offlineCookie(false);
   if (q.get('nohost') === '1') api.setNoHost(true);
   if (q.has('newpage')) api.setNewPage(Number(q.get('newpage')));
   if (q.has('user')) api.setUser(q.get('user') ?? '', q.get('uid') ?? undefined);
@@ -162,6 +187,19 @@ function applyQuery(q: URLSearchParams): { route?: string; param?: unknown } {
     else log.note(`param ignored: ${r.why}`);
   }
   return { route: q.get('route') || undefined, param };
+}
+
+/** The panel's sample parameter sets of the built screens; picking one fills the form. */
+function offerSamples(): void {
+  const select = byId<HTMLSelectElement>('open-sample');
+  const samples = SAMPLE_PARAMS.filter((s) => windows.routes.has(s.route));
+  samples.forEach((s, i) => select.append(h('option', { value: i }, `${s.label} · ${s.route}`)));
+  select.onchange = () => {
+    const s = samples[Number(select.value)];
+    if (!s) return;
+    byId<HTMLInputElement>('open-route').value = s.route;
+    byId<HTMLTextAreaElement>('open-param').value = JSON.stringify(s.param);
+  };
 }
 
 async function loadRoutes(): Promise<string[]> {
@@ -180,6 +218,7 @@ async function boot(): Promise<void> {
   buildChrome();
   const settings = applyQuery(new URLSearchParams(location.search));
   windows.routes = new Set(await loadRoutes());
+  offerSamples();
   windows.start(settings.route, settings.param);
   api.ready = true;
 }

@@ -187,6 +187,15 @@ export const TABS: ReadonlyArray<{ route: (typeof TAB_ROOTS)[number]; label: str
   { route: 'home/me', label: '我的' },
 ];
 
+/** Built screens that need page parameters, with values the sample data answers. */
+export const SAMPLE_PARAMS: ReadonlyArray<{ label: string; route: string; param: Record<string, unknown> }> = [
+  { label: '专题 (topic)', route: 'home/subject', param: { p1: 21 } },
+  { label: '活动 (activity)', route: 'home/activity', param: { p1: 11 } },
+  { label: '订阅 (subscription)', route: 'subscribe/advise', param: { p1: 1 } },
+  { label: '搜索 (search results)', route: 'search/list_goods', param: { p1: '四件套' } },
+  { label: '商品 (product)', route: 'shopping/index', param: { p1: 1 } },
+];
+
 /** The route folders of the app: a `folder/page` route in one of them may simply not be built yet. */
 export const ROUTE_FOLDERS = ['home', 'search', 'subscribe', 'shopping', 'orderexc', 'user', 'club', 'gmall', 'www'] as const;
 

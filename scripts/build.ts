@@ -159,6 +159,7 @@ async function buildInto(dist: string, opts: BuildOptions): Promise<{ routes: st
   });
   cpSync(join(root, 'host/index.html'), join(dist, 'host/index.html'));
   cpSync(join(root, 'host/host.css'), join(dist, 'host/host.css'));
+  cpSync(join(root, 'host/favicon.svg'), join(dist, 'host/favicon.svg'));
   await esbuild.build({
     entryPoints: [join(root, 'server/main.ts')],
     bundle: true,

@@ -96,6 +96,15 @@ export function createApp(opts: ServerOptions): { app: Express; api: Api } {
   });
 
   app.get('/', (_req, res) => res.redirect('/host/'));
+  app.get('/favicon.ico', (_req, res) => res.redirect(301, '/host/favicon.svg'));
+
+  // The simulated host's "no network" switch: a browser that set it gets no answer at all to its
+  // reads and posts (the connection is dropped), as on a phone without network. Page files
+  // stay reachable: on a phone they are local.
+  app.use(['/api', '/img'], (req, _res, next) => {
+    if (/(?:^|;\s*)oromi_offline=1(?:;|$)/.test(req.headers.cookie ?? '')) req.socket.destroy();
+    else next();
+  });
 
   // Page shells get the host's bridge injected ahead of their own scripts.
   app.get(/^\/app\/.*\.html$/, (req, res, next) => {

@@ -465,6 +465,75 @@ test.describe('pictures', () => {
   }
 });
 
+test.describe('the side panel', () => {
+  test('opens a built screen with a sample parameter set, or with parameters typed in; bad JSON opens nothing', async ({ openHost }) => {
+    const host = await openHost();
+    const panel = host.page;
+    await panel.locator('#open-sample').selectOption({ label: '专题 (topic) · home/subject' });
+    await expect(panel.locator('#open-param')).toHaveValue('{"p1":21}');
+    await panel.getByRole('button', { name: 'open window' }).click();
+    const topic = await host.frameOf('home/subject');
+    expect(await topic.evaluate(() => (window as unknown as { HostBridge: { getPageParam(): string } }).HostBridge.getPageParam())).toBe('{"p1":21}');
+
+    await panel.locator('#open-route').fill('test/host_b');
+    await panel.locator('#open-param').fill('{"gid":');
+    await panel.getByRole('button', { name: 'open window' }).click();
+    await expect(panel.locator('#open-param')).toHaveAttribute('aria-invalid', 'true');
+    expect((await host.notes()).some((n) => n.includes('param ignored'))).toBe(true);
+    expect((await host.windows()).some((w) => w.route === 'test/host_b')).toBe(false);
+    await panel.locator('#open-param').fill('{"gid": 4}');
+    await panel.getByRole('button', { name: 'open window' }).click();
+    await expect((await host.frameOf('test/host_b')).locator('#param')).toHaveText('{"gid":4}');
+  });
+
+  test('"no network" makes the server drop the reads: the home feed gets no first page; switched off, the next open loads it', async ({ openHost, page }) => {
+    const failed: string[] = [];
+    page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
+    const host = await openHost({ offline: true });
+    await expect(host.page.locator('#sw-offline')).toBeChecked();
+    await expect.poll(() => failed.filter((p) => p.startsWith('/api/home/')).length).toBeGreaterThan(0);
+    expect(host.serverLog('home')).toEqual([]);
+    // Nothing came, so the loading cover stays for the user to stop.
+    await expect(host.page.locator('#cover')).toBeVisible();
+    // The network class is a switch of its own.
+    expect(await (await host.frame()).evaluate(() => (window as unknown as { HostBridge: { getNetState(): number } }).HostBridge.getNetState())).toBe(4);
+
+    await host.page.locator('#sw-offline').uncheck();
+    await host.goto();
+    await expect.poll(() => host.serverLog('home').length).toBeGreaterThan(0);
+    await expect(host.page.locator('#cover')).toBeHidden();
+  });
+
+  test('the call log has times, a filter, clear and copy, and survives a reload of the host', async ({ openHost, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const host = await openHost({ route: 'test/host_a' });
+    const a = await host.frame();
+    await bridge(a, 'showSuccessInfo', '好');
+    await bridge(a, 'openNewActivity', { url: 'nope/page' });
+    const lines = host.page.locator('#log li');
+    await expect(lines.filter({ hasText: 'showSuccessInfo' }).locator('time')).toHaveText(/^\d\d:\d\d:\d\d\.\d{3}$/);
+
+    await host.page.locator('#log-filter').fill('#1 showsuccess');
+    await expect(lines.locator('visible=true')).toHaveCount(1);
+    await host.page.locator('#log-copy').click();
+    expect(await host.page.evaluate(() => navigator.clipboard.readText())).toMatch(/^\d\d:\d\d:\d\d\.\d{3} #1 test\/host_a {2}showSuccessInfo\("好"\)$/);
+    await host.page.locator('#log-filter').fill('');
+
+    const before = await lines.count();
+    await host.page.reload();
+    await host.page.waitForFunction(() => (window as unknown as { __oromiHost?: { ready: boolean } }).__oromiHost?.ready === true);
+    await expect(lines.filter({ hasText: 'the host was reloaded' })).toHaveCount(1);
+    expect(await lines.count()).toBeGreaterThan(before);
+    await expect(lines.filter({ hasText: 'refused: unknown route "nope/page"' })).toHaveCount(1);
+
+    await host.page.locator('#log-clear').click();
+    await expect(lines).toHaveCount(0);
+    await host.page.reload();
+    await host.page.waitForFunction(() => (window as unknown as { __oromiHost?: { ready: boolean } }).__oromiHost?.ready === true);
+    await expect(lines.filter({ hasText: 'the host was reloaded' })).toHaveCount(0);
+  });
+});
+
 test.describe('refusals and "no host"', () => {
   test('"no host" leaves HostBridge undefined in frames opened afterwards', async ({ openHost }) => {
     const host = await openHost({ route: 'test/host_a', noHost: true });

@@ -12,6 +12,8 @@ export interface HostOptions {
   param?: Record<string, unknown>;
   /** Network class 0, 2, 3 or 4. */
   net?: number;
+  /** "No network": the development server drops this browser's reads and posts. */
+  offline?: boolean;
   /** Frames get no HostBridge. */
   noHost?: boolean;
   /** `is_new_page` of BaseParams. */
@@ -40,6 +42,7 @@ export function hostUrl(base: string, o: HostOptions = {}): string {
   if (o.route) q.set('route', o.route);
   if (o.param) q.set('param', JSON.stringify(o.param));
   if (o.net !== undefined) q.set('net', String(o.net));
+  if (o.offline) q.set('offline', '1');
   if (o.noHost) q.set('nohost', '1');
   if (o.newPage !== undefined) q.set('newpage', String(o.newPage));
   if (o.user) q.set('user', JSON.stringify(o.user));

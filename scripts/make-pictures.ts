@@ -46,6 +46,15 @@ function head(): Canvas {
   return c;
 }
 
+/** The app's large logo: an orange tile with a white ring. */
+function logo(): Canvas {
+  const c = new Canvas(240, 240);
+  c.fill(rect(0, 0, 240, 240, 48), [255, 90, 0]);
+  c.fill(arc(120, 120, 52, 78, 0, Math.PI * 2), [255, 255, 255]);
+  c.fill(circle(168, 72, 14), [255, 214, 170]);
+  return c;
+}
+
 /** Pull-down arrow, pointing down. */
 function arrow(): Canvas {
   const c = new Canvas(40, 60);
@@ -111,6 +120,7 @@ const outputs: Array<[string, () => Buffer]> = [
   ['src/images/tuzi.png', () => encode(rabbit(), 'png')],
   ['src/images/arrow.png', () => encode(arrow(), 'png')],
   ['src/images/headimg.png', () => encode(head(), 'png')],
+  ['src/images/logo.png', () => encode(logo(), 'png')],
   ['src/images/loading.gif', spinner],
   ['src/www/images/wifi.png', () => encode(wifi(), 'png')],
   ['src/images/man.png', () => encode(avatar([150, 185, 225], [255, 255, 255]), 'png')],

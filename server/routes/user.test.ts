@@ -146,3 +146,18 @@ describe('profile changes', () => {
     expect((await post('home/setting/0/v2.0')).version_info).toBeUndefined();
   });
 });
+
+describe('notices and About', () => {
+  it('answers the unread notices of a user with the current rate', async () => {
+    expect(await post('user/get_user_notice', { uid: '8003' })).toMatchObject({ user_notice: { fans: 3, comments: 4, letters: 5 }, rate: 30000 });
+    server.api.state.noticeRate = 5000;
+    expect(await post('user/get_user_notice', { uid: '8002' })).toMatchObject({ user_notice: { fans: 0, comments: 0, letters: 0 }, rate: 5000 });
+    expect((await post('user/get_user_notice', { uid: '1001' })).user_notice).toBeUndefined();
+  });
+
+  it('answers the QR picture of the About page', async () => {
+    const text = await (await fetch(server.url + '/api/home/about/1?callback=fillIndexData')).text();
+    expect(text).toMatch(/^fillIndexData\(\{.*"img":"\/img\/icon\/7_m\.png"/);
+    expect((await fetch(server.url + '/img/icon/7_m.png')).status).toBe(200);
+  });
+});

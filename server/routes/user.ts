@@ -153,12 +153,10 @@ function newCredential(): string {
 export function userCounters(state: State, id: number): Record<string, unknown> {
   const user = usersOf(state).get(id);
   const count = { ...(state.userCounts?.get(id) ?? ZERO_COUNTS), coins: user ? user.coins : 0 };
-  return {
-    status: true,
-    count,
-    order_count: { ...(state.orderCounts?.get(id) ?? ZERO_ORDERS) },
-    user_notice: { ...(user ? (state.notices?.get(id) ?? NO_NOTICES) : NO_NOTICES) },
-  };
+  const answer: Record<string, unknown> = { status: true, count, order_count: { ...(state.orderCounts?.get(id) ?? ZERO_ORDERS) } };
+  // A visitor device has no unread notices of its own.
+  if (user) answer.user_notice = { ...(state.notices?.get(id) ?? NO_NOTICES) };
+  return answer;
 }
 
 function changePassword(state: State, user: ServerUser, params: Record<string, string>): Record<string, unknown> {
@@ -288,6 +286,21 @@ export function registerUser(api: Api): void {
     const latest = state.latestVersion;
     if (!latest || versionOrder(vn, latest.name) >= 0) return { status: true };
     return { status: true, version_info: { name: latest.name, code: latest.code, intro: latest.intro, downloadurl: latest.downloadurl, size: '8.6M' } };
+  });
+
+  // Unread notices of a user, and when to ask again (`state.noticeRate`, ms).
+  api.on('user/get_user_notice', ({ params, state }) => {
+    const id = deviceId(params.uid);
+    const notices = id === null ? undefined : state.notices?.get(id);
+    const answer: Record<string, unknown> = { status: true, rate: state.noticeRate ?? 0 };
+    if (id !== null && usersOf(state).has(id)) answer.user_notice = { ...(notices ?? NO_NOTICES) };
+    return answer;
+  });
+
+  // The About page's QR picture.
+  api.on('home/about', ({ args }) => {
+    if (args.length !== 1 || args[0] !== '1') throw new ApiError('unknown about path');
+    return { status: true, img: '/img/icon/7_m.png' };
   });
 
   // Counters of a user or visitor device: JSONP for the personal centre ("…/<id>/1"), a form

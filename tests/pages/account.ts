@@ -12,6 +12,14 @@ export interface OpenerResult {
   uid: string;
 }
 
+/**
+ * The host's loading cover lies over the frame until the page has closed it; a tap meanwhile
+ * lands on the cover, not on the page.
+ */
+async function coverGone(host: HostPage): Promise<void> {
+  await host.page.locator('#cover').waitFor({ state: 'hidden' });
+}
+
 export class AccountForm {
   private constructor(
     readonly host: HostPage,
@@ -22,6 +30,7 @@ export class AccountForm {
   static async of(host: HostPage, route: 'user/login' | 'user/register'): Promise<AccountForm> {
     const frame = await host.frameOf(route);
     await frame.waitForFunction(() => !!(window as unknown as { $?: { syncSubPageContent?: unknown } }).$?.syncSubPageContent);
+    await coverGone(host);
     return new AccountForm(host, frame);
   }
 
@@ -72,7 +81,9 @@ export class LoginOpener {
   ) {}
 
   static async open(host: HostPage): Promise<LoginOpener> {
-    return new LoginOpener(host, await host.frameOf('test/login_opener'));
+    const frame = await host.frameOf('test/login_opener');
+    await coverGone(host);
+    return new LoginOpener(host, frame);
   }
 
   async openLogin(): Promise<AccountForm> {
@@ -95,6 +106,7 @@ export async function openFromOpener(opener: LoginOpener, route: string): Promis
   await opener.frame.evaluate((r) => (window as unknown as { openResult(u: string): void }).openResult(r), route);
   const frame = await opener.host.frameOf(route);
   await frame.waitForFunction(() => !!(window as unknown as { $?: { syncSubPageContent?: unknown } }).$?.syncSubPageContent);
+  await coverGone(opener.host);
   return frame;
 }
 
@@ -102,4 +114,44 @@ export async function openFromOpener(opener: LoginOpener, route: string): Promis
 export async function hostUser(frame: Frame): Promise<Record<string, unknown> | null> {
   const base = await frame.evaluate(() => JSON.parse((window as unknown as { HostBridge: { getBaseParam(): string } }).HostBridge.getBaseParam()));
   return base.user ? JSON.parse(base.user) : null;
+}
+
+/** The personal centre, reached as a shopper does: the "我的" tab. */
+export class MePage {
+  private constructor(
+    readonly host: HostPage,
+    readonly frame: Frame,
+  ) {}
+
+  static async open(host: HostPage): Promise<MePage> {
+    await host.page.locator('.tab[data-route="home/me"]').click();
+    return MePage.of(host);
+  }
+
+  static async of(host: HostPage): Promise<MePage> {
+    const frame = await host.frameOf('home/me');
+    await frame.waitForFunction(() => typeof (window as unknown as { getUserCountBack?: unknown }).getUserCountBack === 'function');
+    await coverGone(host);
+    return new MePage(host, frame);
+  }
+
+  counter(key: string): Locator {
+    return this.frame.locator('#n_' + key);
+  }
+
+  nick(): Locator {
+    return this.frame.locator('#meNick');
+  }
+
+  head(): Locator {
+    return this.frame.locator('#meHead');
+  }
+
+  badge(): Locator {
+    return this.frame.locator('#msgBadge');
+  }
+
+  row(text: string): Locator {
+    return this.frame.locator('[local_url]', { hasText: text }).first();
+  }
 }

@@ -1,4 +1,5 @@
-// Shells of the account screens: login, registration, the profile editors and settings.
+// Shells of the account screens: login, registration, the profile editors, settings, the
+// personal centre and About.
 import type { ShellDeclaration } from '../types';
 import { scriptList } from './common';
 
@@ -106,6 +107,51 @@ const SETTING_BODY =
   '<button type="button" id="logoutBtn" class="acc-submit set-logout dp-n">退出登录</button>' +
   '</div>';
 
+/** A personal-centre link: a new window; `gate` adds the login gate, `result` asks for a code. */
+function meLink(route: string, o: { gate?: boolean; result?: boolean; p1?: number } = {}): string {
+  return `local_url="${route}" new_window="1"` + (o.result ? ' is_result="1"' : '') + (o.gate ? ' is_login="1"' : '') + (o.p1 ? ` p1="${o.p1}"` : '');
+}
+
+function tile(id: string, label: string, route: string, shown: string, o: { result?: boolean; p1?: number; mark?: string } = {}): string {
+  return `<li class="me-tile" id="${id}" role="button" ${meLink(route, o)}><span class="me-tile-name">${label}${o.mark ?? ''}</span><span class="me-tile-sub">${shown}</span></li>`;
+}
+
+const ME_BODY =
+  '<div class="me-page">' +
+  '<div class="me-top">' +
+  `<span id="setBtn" class="me-btn me-set" role="button" aria-label="设置" ${meLink('user/setting', { result: true })}></span>` +
+  '<span id="msgBtn" class="me-btn me-msg" role="button" aria-label="消息"><em id="msgBadge" class="me-badge dp-n">0</em></span>' +
+  `<img id="meHead" class="me-head" src="../images/headimg.png" alt="" role="button" ${meLink('user/setting', { gate: true, result: true })}>` +
+  `<p id="meNick" class="me-nick" role="button" ${meLink('user/setting', { gate: true, result: true })}>点这里设置昵称</p>` +
+  '<ul class="me-social">' +
+  `<li role="button" ${meLink('user/my_follow', { gate: true })}><b id="n_follows">0</b>关注</li>` +
+  `<li role="button" ${meLink('user/my_fans', { gate: true })}><b id="n_fans">0</b>粉丝</li>` +
+  `<li role="button" ${meLink('user/my_thread', { gate: true })}><b id="n_threads">0</b>帖子</li>` +
+  '</ul></div>' +
+  '<ul class="me-orders">' +
+  `<li role="button" ${meLink('shopping/myorder', { result: true, p1: 1 })}><b id="n_dfh">0</b>待发货</li>` +
+  `<li role="button" ${meLink('shopping/myorder', { result: true, p1: 2 })}><b id="n_dsh">0</b>待收货</li>` +
+  `<li role="button" ${meLink('shopping/myorder', { result: true, p1: 3 })}><b id="n_dpj">0</b>待评价</li>` +
+  '</ul>' +
+  '<ul class="me-tiles">' +
+  tile('tileOrders', '全部订单', 'shopping/myorder_status', '<b id="n_all">0</b>笔订单', { result: true }) +
+  tile('tileCollects', '收藏商品', 'shopping/myfavorite', '<b id="n_collects">0</b>件商品', { result: true }) +
+  tile('tileCoupons', '抵价券', 'user/my_coupon', '<b id="n_coupons">0</b>张抵价券', { result: true, mark: '<i id="couponNew" class="me-new dp-n">NEW</i>' }) +
+  tile('tileMall', '金币商城', 'gmall/list_coin', '等你来换') +
+  tile('tileSign', '每日签到', 'user/sign', '已签到<b id="n_signs">0</b>天', { result: true }) +
+  tile('tileLottery', '土豪转盘', 'user/lottery', '等你来转', { p1: 1 }) +
+  tile('tileCoins', '返现说明', 'user/coinstormb_intro', '<b id="n_coins">0</b>个金币') +
+  '</ul>' +
+  '</div>';
+
+const ABOUT_BODY =
+  '<div class="about-page">' +
+  '<img class="about-logo" src="../images/logo.png" alt="Oromi">' +
+  '<p id="aboutVersion" class="about-version">当前版本：</p>' +
+  '<img id="qrImg" class="about-qr" src="../images/default_0.jpg" alt="">' +
+  '<p class="about-invite">扫描二维码，让您的朋友<br>一起来Barnu！</p>' +
+  '</div>';
+
 export const ACCOUNT_ROUTES: ShellDeclaration[] = [
   {
     route: 'user/login',
@@ -135,4 +181,14 @@ export const ACCOUNT_ROUTES: ShellDeclaration[] = [
     scripts: scriptList(['check_vn', 'setting']),
     body: SETTING_BODY,
   },
+  {
+    // A tab root: the host's own back; no back script, no page parameters, no scroller.
+    route: 'home/me',
+    backString0: true,
+    back: null,
+    styles: ['base', 'me'],
+    scripts: scriptList(['iscroll', 'me']),
+    body: ME_BODY,
+  },
+  { route: 'home/about', back: 'backMyPage()', styles: ['base', 'webapp', 'about'], scripts: scriptList(['about']), body: ABOUT_BODY },
 ];

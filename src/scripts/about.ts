@@ -1,0 +1,4 @@
+// The About page's script (home/about).
+import { startAbout } from '../screens/account/about';
+
+startAbout();

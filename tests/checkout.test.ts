@@ -6,6 +6,7 @@
 import { test, expect, type HostPage } from './fixtures';
 import { CheckoutOpener, CheckoutPage } from './pages/checkout';
 import { CartPage } from './pages/cart';
+import { ProductPage } from './pages/product';
 import { setCart, type LineSeed } from '../server/routes/cart';
 import type { RunningServer } from '../server/app';
 
@@ -59,6 +60,21 @@ test('buy-now from the product page: tips, the prompt for an address, one block 
   // Back: the product page replaces the checkout in the same window.
   await host.back();
   await expect.poll(async () => (await host.calls('openLocalPage')).map((c) => JSON.parse(String(c.args[0]))).pop()).toEqual({ url: 'shopping/index', param: { p1: 12, p2: 0, p3: 0 } });
+});
+
+test('from the real product page: its buy-now takes its place with the chosen SKU and count; back returns to it', async ({ openHost }) => {
+  const host = await openHost({ route: 'shopping/index', param: { p1: 1, refer: '1,2,3' }, uid: UID });
+  const p = await ProductPage.of(host);
+  await p.tap('#buy_btn');
+  await p.tap(p.chip('红色'));
+  await p.tap(p.chip('M'));
+  await p.tap('#sku_sure');
+  const page = await (await CheckoutPage.of(host)).rendered();
+  const [block] = await page.blocks();
+  expect(block.lines).toEqual([{ name: '纯棉短袖T恤', price: '￥59.9', nums: 'x1', online: true, label: '', attrs: ['颜色：红色', '尺码：M'] }]);
+  expect(await footerText(page)).toBe('总价：￥59.9');
+  await host.back();
+  await expect.poll(async () => (await host.windows()).find((w) => w.visible)?.route).toBe('shopping/index');
 });
 
 test('the payment switches change the rows; the balance comes from the user counters', async ({ openHost, server }) => {

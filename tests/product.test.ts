@@ -4,6 +4,7 @@
 
 import { test, expect, type HostPage } from './fixtures';
 import { ProductPage } from './pages/product';
+import { AccountForm } from './pages/account';
 import { GONE_GOODS, ROB_IDS, SAMPLE_PRODUCTS as S } from '../server/data/product';
 import type { RunningServer } from '../server/app';
 
@@ -357,6 +358,20 @@ test.describe('comments', () => {
     await p.tap(p.el('#comment_list .letter-link[to_uid="8002"]').first());
     const letters = (await p.host.calls('openNewActivity')).map((c) => JSON.parse(String(c.args[0])));
     expect(letters).toEqual([{ url: 'user/my_letter_mm', param: { p1: '8002', p2: '阿杰' } }]);
+  });
+
+  test('following without a user signs in first; after the login the page knows the user', async ({ openHost, server }) => {
+    const p = await ProductPage.open(await openHost({ uid: UID }), { p1: S.plain });
+    await expect(p.comments().first()).toBeAttached();
+    await p.tap(p.el('#comment_list .follow-link[fuid="8002"]').first());
+    const form = await AccountForm.of(p.host, 'user/login');
+    await form.fill({ user_name: 'demo', password: 'demo123' });
+    await form.submit().click();
+    await expect.poll(async () => (await p.host.windows()).some((w) => w.route === 'user/login')).toBe(false);
+    expect(server.api.requests('user/follow_user')).toEqual([]);
+    await p.tap(p.el('#comment_list .follow-link[fuid="8002"]').first());
+    await expect(p.el('#comment_list .follow-link[fuid="8002"]').first()).toHaveText('取消关注');
+    expect(server.api.requests('user/follow_user').map((e) => e.params)).toEqual([expect.objectContaining({ uid: '8001', sign: '1', password: 'tok8001x' })]);
   });
 
   test('the write-comment gate: bought goods open the order comment, commented goods warn', async ({ openHost }) => {

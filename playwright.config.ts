@@ -4,7 +4,8 @@ import { chromiumPath } from './tests/chromium';
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.test.ts',
-  testIgnore: ['tests/unit/**'],
+  // `npm run test:fast` (OROMI_FAST) leaves out the benchmark's short run.
+  testIgnore: ['tests/unit/**', ...(process.env.OROMI_FAST ? ['tests/bench.test.ts'] : [])],
   globalSetup: './tests/global-setup.ts',
   globalTeardown: './tests/global-teardown.ts',
   fullyParallel: true,

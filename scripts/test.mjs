@@ -1,6 +1,8 @@
 // The whole test run: type check, units, browser tests (in that order; the first failure stops).
+// `--fast` leaves out the benchmark's short run (tests/bench.test.ts), the slowest browser test.
 import { spawnSync } from 'node:child_process';
 
+const fast = process.argv.includes('--fast');
 const steps = [
   ['npx', ['tsc', '--noEmit', '-p', '.']],
   ['npx', ['vitest', 'run']],
@@ -8,6 +10,6 @@ const steps = [
 ];
 for (const [cmd, args] of steps) {
   console.log(`\n> ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit' });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: fast ? { ...process.env, OROMI_FAST: '1' } : process.env });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }

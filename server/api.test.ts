@@ -182,7 +182,7 @@ describe('switches', () => {
   });
 
   it('is set and cleared through /__dev/switch', async () => {
-    const set = await (await fetch(server.url + '/__dev/switch?path=test/echo&fail=error&times=1')).json();
+    const set = await (await fetch(server.url + '/__dev/switch?path=test/echo&fail=error&times=1', { method: 'POST' })).json();
     expect(set).toEqual({ status: true, switches: { 'test/echo': { fail: 'error', times: 1 } } });
     expect((await get('/api/test/echo')).status).toBe(500);
     await post('/__dev/switch', { path: 'test/echo', delay: '5000' });
@@ -197,7 +197,7 @@ describe('switches', () => {
     ['path=test&fail=maybe', 'bad fail (error or drop)'],
     ['path=test&fail=error&times=0', 'bad times'],
   ])('refuses the switch %j', async (query, msg) => {
-    const res = await fetch(server.url + '/__dev/switch?' + query);
+    const res = await fetch(server.url + '/__dev/switch?' + query, { method: 'POST' });
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ status: false, msg });
     expect(server.api.switches.size).toBe(0);
@@ -231,5 +231,43 @@ describe('reset', () => {
     const { log } = await (await get('/__dev/log')).json();
     expect(log).toEqual([expect.objectContaining({ method: 'POST', path: 'test/echo', params: { a: '1' } })]);
     expect((await get('/__dev/other')).status).toBe(404);
+  });
+});
+
+describe('writes and controls answer only POST', () => {
+  it('a write path refuses every other method before its handler runs', async () => {
+    const handler = vi.fn(() => ({ status: true }));
+    server.api.on('test/write', handler, { write: true });
+    for (const res of [await get('/api/test/write/1'), await get('/api/test/write/1?callback=cb'), await fetch(server.url + '/api/test/write', { method: 'HEAD' })]) {
+      expect(res.status).toBe(405);
+      expect(res.headers.get('allow')).toBe('POST');
+    }
+    expect(handler).not.toHaveBeenCalled();
+    expect(await (await post('/api/test/write/1', { a: '1' })).json()).toEqual({ status: true });
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['shopping/cart_add', 'POST'],
+    ['shopping/cart_update/1', 'POST'],
+    ['shopping/cart_delete/1', 'POST'],
+    ['user/add_coupon/1', 'POST'],
+    ['user/upload_avatar', 'POST'],
+    ['club/muli_img_upload/1', 'POST'],
+    // Writes the screens send as JSONP reads stay open to GET.
+    ['shopping/favorite/1/0', 'GET'],
+    ['home/registeClient', 'GET'],
+    ['pvuv/record', 'GET'],
+  ])('%s takes %s', async (path, method) => {
+    const res = await get(`/api/${path}?uid=1001&callback=cb`);
+    expect(res.status === 405).toBe(method === 'POST');
+  });
+
+  it.each(['reset', 'switch'])('/__dev/%s by GET changes nothing', async (control) => {
+    server.api.state.registerFails = 3;
+    const res = await get(`/__dev/${control}?path=test/echo&fail=error`);
+    expect(res.status).toBe(405);
+    expect(server.api.state.registerFails).toBe(3);
+    expect(server.api.switches.size).toBe(0);
   });
 });

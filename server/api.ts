@@ -35,6 +35,16 @@ export type Answer = Record<string, unknown>;
 /** A handler answers with a record; `ApiError` turns into a clear `status`/`msg` answer. */
 export type Handler = (req: ApiRequest) => Answer | Promise<Answer>;
 
+export interface RouteOptions {
+  /**
+   * The path changes state and is sent as a form POST: any other method is refused (405)
+   * before the handler runs. Writes the screens send as JSONP reads leave this unset.
+   */
+  write?: boolean;
+}
+
+export const POST_ONLY = 'send this as a form POST';
+
 export class ApiError extends Error {
   constructor(message: string, readonly extra: Answer = {}) {
     super(message);
@@ -128,6 +138,7 @@ export function parseSwitch(q: Record<string, string | undefined>): Switch | nul
 
 export class Api {
   private handlers = new Map<string, Handler>();
+  private writes = new Set<string>();
   private seeds: Array<(state: State) => void> = [];
   private pictures = new PictureCache();
   state: State = createState();
@@ -135,8 +146,11 @@ export class Api {
   switches = new Map<string, Switch>();
 
   /** Register a handler for a path (its leading segments). */
-  on(path: string, handler: Handler): void {
-    this.handlers.set(path.replace(/^\/+|\/+$/g, ''), handler);
+  on(path: string, handler: Handler, opts: RouteOptions = {}): void {
+    const key = path.replace(/^\/+|\/+$/g, '');
+    this.handlers.set(key, handler);
+    if (opts.write) this.writes.add(key);
+    else this.writes.delete(key);
   }
 
   /** Add sample data to the state: runs now and on the fresh state of every reset. */
@@ -273,6 +287,11 @@ export class Api {
       send({ status: false, msg: 'unknown path: ' + path }, 404);
       return;
     }
+    if (this.writes.has(found.key) && method !== 'POST') {
+      res.set('Allow', 'POST');
+      send({ status: false, msg: POST_ONLY }, 405);
+      return;
+    }
     const segs = path.split('/');
     if (await this.applySwitch(this.takeSwitch(segs.map((_, i) => segs.slice(0, segs.length - i).join('/'))), res)) return;
     try {
@@ -317,9 +336,13 @@ export class Api {
     res.status(200).type(pic.type).set('Cache-Control', 'no-store').set('X-Content-Type-Options', 'nosniff').send(pic.data);
   }
 
-  /** Test controls: reset, the request log, switches. */
+  /** Test controls: reset and switches (form POSTs, they change state), the request log. */
   control(req: Request, res: Response): void {
     const path = req.path.replace(/^\/+|\/+$/g, '');
+    if ((path === 'reset' || path === 'switch') && req.method !== 'POST') {
+      res.status(405).set('Allow', 'POST').json({ status: false, msg: POST_ONLY });
+      return;
+    }
     const q = { ...flatten(req.query), ...(req.method === 'POST' ? flatten(req.body) : {}) };
     if (path === 'reset') {
       this.reset();

@@ -17,7 +17,8 @@ const feedRequests = (host: { serverLog(p: string): Array<{ path: string; params
 
 test.beforeEach(async ({ page }) => pastGuide(page));
 
-test('the home tab shows every block in order, then the goods cards; server text stays text', async ({ openHost }) => {
+test('the home tab shows every block in order, then the goods cards; server text stays text', async ({ openHost, server }) => {
+  server.api.state.markupSamples = true;
   const host = await openHost();
   const home = await HomeFeed.open(host);
   expect(await home.blocks()).toEqual(['home-banner', 'home-entries', 'home-rob', 'home-topics', 'home-group', 'home-rss', 'home-goods-title', 'home-goods']);

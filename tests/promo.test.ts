@@ -32,7 +32,8 @@ async function storeBefore(page: Page, key: string, data: unknown, agoMs: number
 }
 
 test.describe('activity list', () => {
-  test('card mode: subject cards with their discounts open their topic page, or their own link', async ({ openHost }) => {
+  test('card mode: subject cards with their discounts open their topic page, or their own link', async ({ openHost, server }) => {
+    server.api.state.markupSamples = true;
     const host = await openHost({ route: 'home/activity', param: { p1: 11, refer: '2,15,11' } });
     const list = await ActivityList.open(host, 'home/activity');
     expect(await list.mode()).toBe('cards');
@@ -65,6 +66,7 @@ test.describe('activity list', () => {
     const topic = await TopicScreen.open(host);
     expect((await topic.tabs()).lists[0][0]).toBe('501');
     await host.back();
+    await list.frame.waitForTimeout(1000); // one window per tap: the next tap comes later
 
     // A card with its own product link opens the product page.
     await list.frame.locator('#thelist .bc-item a').nth(3).click();

@@ -152,6 +152,8 @@ test('a link that needs a user opens only the login window, and the target after
   await login.locator('input[name="password"]').fill('demo123');
   await login.locator('button[type="submit"]').click();
   await expect.poll(async () => (await host.windows()).map((w) => w.route)).toEqual(['test/runtime']);
+  // A page opens one window per tap: the next tap comes a moment after the first window.
+  await f.waitForTimeout(1000);
   await f.locator('#gated').click();
   await expect.poll(async () => (await host.calls('openNewActivity')).length).toBe(2);
   const opened = jsonArgs(await host.calls('openNewActivity'))[1];

@@ -120,7 +120,7 @@ describe('picture switches', () => {
   });
 
   it('delays or drops a picture', async () => {
-    await fetch(server.url + '/__dev/switch?path=img:goods/5&delay=250&times=1');
+    await fetch(server.url + '/__dev/switch?path=img:goods/5&delay=250&times=1', { method: 'POST' });
     const t0 = Date.now();
     expect((await picture('goods/5_mid_3g.jpg')).status).toBe(200);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(240);

@@ -31,8 +31,7 @@ export function registerBase(api: Api): void {
 
   // Avatar upload: one picture in the field "img". `img` has the form of a user's `avatar_url`:
   // the pictures are "<img>_m.jpg" (and _s, _b) or "<img>.<ext>" on the image server.
-  api.on('user/upload_avatar', ({ method, files, params, state }) => {
-    if (method !== 'POST') throw new ApiError('send the picture as a multipart POST');
+  api.on('user/upload_avatar', ({ files, params, state }) => {
     const file = files.find((f) => f.field === 'img');
     if (!file) throw new ApiError('picture missing');
     const [up] = storeUploads(state, [file]);
@@ -44,14 +43,13 @@ export function registerBase(api: Api): void {
       user.avatar_time = answer.avatar_time;
     }
     return answer;
-  });
+  }, { write: true });
 
   // Pictures of a new thread (1) or a new floor (2): every file part, in order.
-  api.on('club/muli_img_upload', ({ method, args, files, state }) => {
+  api.on('club/muli_img_upload', ({ args, files, state }) => {
     if (args.length !== 1 || (args[0] !== '1' && args[0] !== '2')) throw new ApiError('unknown upload kind');
-    if (method !== 'POST') throw new ApiError('send the pictures as a multipart POST');
     if (files.length === 0) throw new ApiError('pictures missing');
     if (files.length > MAX_THREAD_PICTURES) throw new ApiError(`at most ${MAX_THREAD_PICTURES} pictures`);
     return { status: true, imgs: storeUploads(state, files).map(uploadPath) };
-  });
+  }, { write: true });
 }

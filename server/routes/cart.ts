@@ -17,6 +17,7 @@
 // refused. The checkout sends further fields to the same paths; they are accepted and ignored.
 
 import { ApiError, intArg, intParam, type Api, type ApiRequest } from '../api';
+import { deviceEntry } from '../data/devices';
 import { cartGoods, sellerOf, skuOf, type CartGoods } from '../data/cartgoods';
 import { couponCountOf } from './coupons';
 import type { State } from '../state';
@@ -117,9 +118,9 @@ export function setCart(state: State, uid: string, seeds: readonly LineSeed[]): 
   return lines;
 }
 
-/** A device's cart; a device seen for the first time gets the sample cart. */
+/** A device's cart; a device seen for the first time gets the sample cart (carts of a bounded number of devices are kept). */
 export function cartOf(state: State, uid: string): CartLine[] {
-  return store(state).get(uid) ?? setCart(state, uid, SAMPLE_CART);
+  return deviceEntry(store(state), uid, () => SAMPLE_CART.map((s) => lineOf(state, s)));
 }
 
 /** The device user id of a request; '' when it has none. */
@@ -229,7 +230,7 @@ export function registerCart(api: Api): void {
     const line: CartLine = { id: nextId(req.state), gid, skuid, nums, attrs: attrsOf(goods, skuid) };
     lines.push(line);
     return { status: true, id: line.id };
-  });
+  }, { write: true });
 
   api.on('shopping/get_cart_list', (req) => {
     const uid = cartUid(req);
@@ -263,12 +264,12 @@ export function registerCart(api: Api): void {
     line.attrs = attrsOf(goods, skuid);
     delete line.sent;
     return { status: true };
-  });
+  }, { write: true });
 
   api.on('shopping/cart_delete', (req) => {
     const uid = requireUid(req);
     const { lines, index } = findLine(req, uid);
     lines.splice(index, 1);
     return { status: true };
-  });
+  }, { write: true });
 }

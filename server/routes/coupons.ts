@@ -9,6 +9,7 @@
 // coupon of seller 101 already, so a list shows both forms.
 
 import { ApiError, intArg, intParam, type Api, type ApiRequest } from '../api';
+import { deviceEntry } from '../data/devices';
 import type { State } from '../state';
 
 export interface StoredCoupon {
@@ -57,13 +58,11 @@ export function couponCountOf(state: State, sellerId: number): number {
 /** Claim record ids by coupon id, for one device. */
 export function claimsOf(state: State, uid: string): Map<number, number> {
   if (!state.couponClaims) state.couponClaims = new Map();
-  let claims = state.couponClaims.get(uid);
-  if (!claims) {
-    claims = new Map();
-    state.couponClaims.set(uid, claims);
+  return deviceEntry(state.couponClaims, uid, () => {
+    const claims = new Map<number, number>();
     for (const id of FIRST_CLAIMS) claims.set(id, nextClaim(state));
-  }
-  return claims;
+    return claims;
+  });
 }
 
 function nextClaim(state: State): number {
@@ -105,5 +104,5 @@ export function registerCoupons(api: Api): void {
     const claim = nextClaim(req.state);
     claims.set(id, claim);
     return { status: true, id: claim, is_new: 1 };
-  });
+  }, { write: true });
 }

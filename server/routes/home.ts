@@ -17,6 +17,18 @@ function homePages(state: ApiRequest['state']): number {
 /** A text that must show as text wherever it is drawn. */
 export const MARKUP_TEXT = '<img src=x onerror=alert(1)>';
 
+declare module '../state' {
+  interface State {
+    /** Put markup into a few sample texts (the escaping tests set it; a developer never sees it). */
+    markupSamples?: boolean;
+  }
+}
+
+/** The sample text, or markup in its place when the tests ask for it. */
+export function markupOr(state: ApiRequest['state'], text: string): string {
+  return state.markupSamples ? MARKUP_TEXT : text;
+}
+
 function adverts() {
   return [
     { id: 101, type: 1, good_id: 1, images: 'adv/1.jpg', shortname: '爆款T恤' },
@@ -60,10 +72,10 @@ function topics() {
   ];
 }
 
-function subscriptions() {
+function subscriptions(state: ApiRequest['state']) {
   return [
     { id: 601, p1: 1, name: '数码控', subtitle: '每天上新', images: 'topic/7.jpg' },
-    { id: 602, p1: 2, name: '吃货天地', subtitle: MARKUP_TEXT, images: 'topic/8.jpg' },
+    { id: 602, p1: 2, name: '吃货天地', subtitle: markupOr(state, '零食特惠'), images: 'topic/8.jpg' },
     { id: 603, p1: 3, name: '居家好物', subtitle: '精选', images: 'topic/9.jpg' },
   ];
 }
@@ -77,7 +89,7 @@ export function registerHome(api: Api): void {
     const sign = first ? 0 : parseInt(req.params.page_sign || '0', 10) || 0;
     const page = first ? 1 : sign > 0 ? sign + 1 : pageno;
     const list = goodsRange((page - 1) * HOME_PAGE_SIZE + 1, HOME_PAGE_SIZE, now);
-    if (page === 1) list[2] = { ...list[2], name: MARKUP_TEXT + list[2].name };
+    if (page === 1 && req.state.markupSamples) list[2] = { ...list[2], name: MARKUP_TEXT + list[2].name };
     const answer: Record<string, unknown> = {
       list,
       is_last: page >= homePages(req.state),
@@ -93,7 +105,7 @@ export function registerHome(api: Api): void {
         adv_rob: rob(now, req.state),
         adv_act: topics(),
         adv_group: group(now),
-        adv_subscribe: subscriptions(),
+        adv_subscribe: subscriptions(req.state),
         rss_title: '热门订阅',
         rec_type: 2,
         rec_page: 5,

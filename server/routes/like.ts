@@ -17,6 +17,7 @@ import { goodsItem, type GoodsRecord } from '../data/goods';
 import { serverNow } from '../data/clock';
 import { MAX_GOODS_ID } from '../data/product';
 import type { State } from '../state';
+import { deviceEntry, deviceIdOf } from '../data/devices';
 
 export interface FavoriteEntry {
   fid: number;
@@ -43,8 +44,7 @@ export const NOT_YOURS = '该收藏不存在或已删除';
 const MAX_SIZE = 50;
 
 function uidOf(req: ApiRequest): string {
-  const uid = (req.params.uid ?? '').trim();
-  return uid === '0' ? '' : uid;
+  return deviceIdOf(req.params.uid);
 }
 
 function store(state: State): Map<string, FavoriteEntry[]> {
@@ -52,26 +52,28 @@ function store(state: State): Map<string, FavoriteEntry[]> {
   return state.favorites;
 }
 
+function nextFid(state: State): number {
+  return (state.nextFid = (state.nextFid ?? 7001) + 1) - 1;
+}
+
 /** Add goods to a device's favourites (newest first); the new favourite's id. */
 export function addFavorite(state: State, uid: string, gid: number): number {
-  const fid = (state.nextFid = (state.nextFid ?? 7001) + 1) - 1;
-  const list = store(state).get(uid) ?? [];
-  list.unshift({ fid, gid });
-  store(state).set(uid, list);
+  const fid = nextFid(state);
+  favoritesOf(state, uid).unshift({ fid, gid });
   return fid;
 }
 
-/** A device's favourites; a device seen for the first time gets the sample set. */
+/**
+ * A device's favourites; a device seen for the first time gets the sample set. The favourites
+ * of a bounded number of devices are kept (see `deviceEntry`).
+ */
 export function favoritesOf(state: State, uid: string): FavoriteEntry[] {
-  const map = store(state);
-  let list = map.get(uid);
-  if (!list) {
-    list = [];
-    map.set(uid, list);
-    for (const gid of [...SAMPLE_FAVORITES].reverse()) addFavorite(state, uid, gid);
-    list = map.get(uid) as FavoriteEntry[];
-  }
-  return list;
+  return deviceEntry(store(state), uid, () => {
+    // Added oldest first: the first sample is the newest favourite, with the highest id.
+    const list: FavoriteEntry[] = [];
+    for (const gid of [...SAMPLE_FAVORITES].reverse()) list.unshift({ fid: nextFid(state), gid });
+    return list;
+  });
 }
 
 function page<T>(all: readonly T[], offset: number, size: number): { items: T[]; is_last: boolean } {

@@ -15,6 +15,7 @@
 // keeps them, shopping/favorite adds and removes), except for the samples of `faver`.
 
 import { ApiError, intArg, intParam, type Api, type ApiRequest } from '../api';
+import { deviceEntry } from '../data/devices';
 import { serverNow } from '../data/clock';
 import { COMMENT_PAGE, commentSamples, productSample, robRecord } from '../data/product';
 import { goodsItem } from '../data/goods';
@@ -57,9 +58,7 @@ function uidOf(req: ApiRequest): string {
 
 function votesOf(state: State, uid: string): Map<number, number> {
   if (!state.productVotes) state.productVotes = new Map();
-  let m = state.productVotes.get(uid);
-  if (!m) state.productVotes.set(uid, (m = new Map()));
-  return m;
+  return deviceEntry(state.productVotes, uid, () => new Map<number, number>());
 }
 
 function countsOf(state: State, gid: number): { good: number; bad: number } {

@@ -6,7 +6,7 @@
 import { ApiError, intArg, type Api, type Answer, type ApiRequest } from '../api';
 import { goodsRange } from '../data/goods';
 import { serverNow } from '../data/clock';
-import { MARKUP_TEXT } from './home';
+import { markupOr } from './home';
 
 declare module '../state' {
   interface State {
@@ -62,7 +62,7 @@ export const ACTIVITIES: Record<number, Activity> = {
         { id: 9, title: '爆款直达', actimg: 'topic/14.jpg', rebate: '7.5', is_allow: 1, page_type: 3, p1: 5 },
       ],
       [
-        { id: 2, title: MARKUP_TEXT, actimg: 'topic/15.jpg', rebate: '6.8' },
+        { id: 2, title: '清凉一夏', actimg: 'topic/15.jpg', rebate: '6.8' },
         { id: 21, title: '电脑办公', actimg: 'topic/16.jpg' },
       ],
     ],
@@ -141,7 +141,8 @@ function activityAnswer(req: ApiRequest): Answer {
   if (!act) return { status: false, msg: '活动不存在', subjects: [], is_last: true, net_max: 3 };
   const base = { status: true, activity: { name: act.name }, net_max: 3 };
   if (act.kind === 'cards') {
-    const subjects = act.pages[pageno - 1] ?? [];
+    // The escaping tests have the first card of page 2 carry markup as its title.
+    const subjects = (act.pages[pageno - 1] ?? []).map((c, i) => (pageno === 2 && i === 0 ? { ...c, title: markupOr(req.state, c.title) } : c));
     return { ...base, sid: 0, subjects, is_last: pageno >= act.pages.length };
   }
   return {

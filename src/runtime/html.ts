@@ -40,6 +40,8 @@ function render(value: Part): string {
   if (isSafe(value)) return value.text;
   if (Array.isArray(value)) return value.map(render).join('');
   if (value === false || value === null || value === undefined) return '';
+  // A record where text belongs (a server field sent as an object) counts as absent.
+  if (typeof value === 'object') return '';
   return escapeHtml(value);
 }
 

@@ -15,6 +15,7 @@ import {
   type ImageCacheRow,
 } from './lazyimg';
 import { needImageCache } from './tavrodb';
+import { OPEN_GUARD_MS, resetOpenGuard } from './nav';
 
 // The table's open is the page's affair; a test makes it pending where it needs to.
 vi.mock('./tavrodb', async (importOriginal) => ({ ...(await importOriginal<typeof import('./tavrodb')>()), needImageCache: vi.fn(() => undefined) }));
@@ -67,6 +68,7 @@ let refreshes = 0;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  resetOpenGuard();
   vi.stubGlobal('Image', FakeImage);
   FakeImage.made = [];
   g.img_server_url = IMG;
@@ -492,6 +494,7 @@ describe('goods links', () => {
     const b = link('k_url="shopping/index" gid="13"');
     loadImages();
     a.click();
+    vi.advanceTimersByTime(OPEN_GUARD_MS);
     g.vt_page_id = 77;
     b.click();
     expect(sent(host.openNewActivity)).toEqual([
@@ -508,6 +511,7 @@ describe('goods links', () => {
     const b = link('k_url="shopping/index" gid="2"');
     loadImages('#nothing');
     a.click();
+    vi.advanceTimersByTime(OPEN_GUARD_MS); // the first window has opened
     b.click();
     expect(sent(host.openNewActivity).map((r) => r.param.p1)).toEqual(['1', '2']);
   });
@@ -517,6 +521,7 @@ describe('goods links', () => {
     const broken = link('is_redirect="1" k_url="shopping/index" gid="10"');
     loadImages();
     partner.click();
+    vi.advanceTimersByTime(OPEN_GUARD_MS);
     broken.click();
     expect(sent(host.openExternalDetailUrl)).toEqual([{ newUrl: 'http://shop.test/9', title: '店', seller: 's1' }]);
     expect(host.openNewActivity).not.toHaveBeenCalled();

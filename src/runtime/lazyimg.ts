@@ -5,9 +5,9 @@
 // calls it right after adding cards, so it binds the goods links of the page as well.
 
 import { g } from './page';
-import { hasHost, hostCallRecord } from './host';
+import { hasHost } from './host';
 import { hooks } from './events';
-import { openThirdPage, attrOf } from './nav';
+import { openThirdPage, attrOf, openThroughHost } from './nav';
 import { html, raw, safeUrl, type SafeMarkup } from './html';
 import { needImageCache } from './tavrodb';
 
@@ -233,7 +233,7 @@ function openGoodsLink(ev: Event, a: Element): void {
   const refer = attrOf(a, 'refer');
   if (refer !== undefined) param.refer = refer;
   param.refer_id = g.vt_page_id;
-  hostCallRecord('openNewActivity', { url: a.getAttribute('k_url') ?? '', param });
+  openThroughHost('openNewActivity', { url: a.getAttribute('k_url') ?? '', param }, a);
 }
 
 /**

@@ -16,7 +16,8 @@ import { callHook, page$ } from './pagehooks';
 import { cacheKey, refreshTimeMsg, removeLocalGoods, saveLocalGoods } from './pagecache';
 import { loadingTimeOut, type Params } from './request';
 import { refreshNetState } from './helpers';
-import { closePageLoading, closeProgressBar, showProgressBar } from './feedback';
+import { closePageLoading, closeProgressBar, showProgressBar, showWarningInfo } from './feedback';
+import { recordOf, textOf } from './read';
 import { loadImages } from './lazyimg';
 import { MAIN_LIST, isCurrentTicket, openListRequest, sendListRead, supersedeList } from './listguard';
 import { html, type SafeMarkup } from './html';
@@ -71,13 +72,17 @@ export function myScrollRefresh(): void {
 
 // ---- the two blocks ----
 
-/** The pull-up block is shown and hidden through its own display setting. */
+/**
+ * The pull-up block is shown and hidden through its own display setting; the shared hide class
+ * it starts with goes when it is first shown (that class wins over any display setting).
+ */
 function isShown(el: HTMLElement): boolean {
-  return el.style.display ? el.style.display !== 'none' : !el.classList.contains('dp-n');
+  return el.style.display ? el.style.display !== 'none' && !el.classList.contains('dp-n') : !el.classList.contains('dp-n');
 }
 
 function setShown(el: HTMLElement, on: boolean): void {
   el.style.display = on ? 'block' : 'none';
+  if (on) el.classList.remove('dp-n');
 }
 
 /** Show the pull-up block while more pages exist, hide it after the last; refresh on a change. */
@@ -394,6 +399,33 @@ function isTrue(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true';
 }
 
+export const NET_FAIL_TEXT = '网络连接异常，请稍后再试';
+
+/** An answer in which the server refused the read (`status` sent and false). */
+export function isRefusal(answer: unknown): boolean {
+  const a = recordOf(answer);
+  if (!a || !('status' in a)) return false;
+  const s = a.status;
+  return s === false || s === 0 || s === '0' || s === 'false' || s === null || s === '';
+}
+
+/**
+ * The end of a first page that drew nothing because the server refused it: the warning with the
+ * server's text (or the network text). The screen has shown its empty state already.
+ */
+export function warnRefusal(answer: unknown): void {
+  const msg = textOf(recordOf(answer)?.msg).trim();
+  showWarningInfo(msg !== '' ? msg : NET_FAIL_TEXT);
+}
+
+/**
+ * Whether paging ends after an answer: the server says it was the last page, or the page
+ * brought nothing (asking on would only bring the same, with "更多加载中..." shown for good).
+ */
+export function isLastPage(answer: unknown, appended: number): boolean {
+  return isTrue(recordOf(answer)?.is_last) || appended === 0;
+}
+
 /** Scroll to the top at once, resting with the pull-down block in view in its loading state. */
 export function forceTop(): void {
   const s = pageScroller();
@@ -453,6 +485,8 @@ export function defineStandardList<T extends ListAnswer = ListAnswer>(spec: Stan
     const first = Number(g.pageno) === 1;
     if (first) hideEmptyPane();
     const appended = spec.render(d, first);
+    // A refused first page shows the empty state and is never stored in place of content.
+    const refused = first && !appended && isRefusal(d);
     if (first && !appended) {
       spec.emptyPane(d);
       g.is_loading = false;
@@ -463,16 +497,17 @@ export function defineStandardList<T extends ListAnswer = ListAnswer>(spec: Stan
       }
     }
     // Before the refresh: its report shows or hides the pull-up block from this flag.
-    g.is_scroll_last = isTrue(d.is_last);
+    g.is_scroll_last = isLastPage(d, appended);
     myScrollRefresh();
     if (first) {
       closePageLoading();
       closeProgressBar(0);
+      if (refused) warnRefusal(d);
     }
     g.pageno = Number(g.pageno) + 1;
     if (pictures) loadImages();
     g.is_loading = false;
-    if (g.is_my_down) {
+    if (g.is_my_down && !refused) {
       const k = key();
       if (k) saveLocalGoods(data, k);
     }

@@ -4,6 +4,7 @@
 import { g } from './page';
 import { hasHost, hostCallRecord, hostCall } from './host';
 import { getUserFromClient } from './events';
+import { safeUrl } from './html';
 
 /** The request to open a screen. */
 export interface NavRequest {
@@ -31,9 +32,70 @@ function baseParam(el: Element): Record<string, unknown> {
   return param;
 }
 
-/** Opens "user/login" as a result-returning window. */
-export function openLogin(): void {
-  hostCallRecord('openNewActivity', { url: 'user/login', is_result: 1, param: {} });
+// ---- handing windows to the host ----
+
+/** The host operations that open a window (or hand an address to the system). */
+export type OpenOperation = 'openLocalPage' | 'openNewActivity' | 'openNewWindow' | 'openExternalDetailUrl' | 'downloadOutApp';
+
+/** Which field of each operation's record holds the address the host opens. */
+const ADDRESS_FIELD: Record<OpenOperation, string> = {
+  openLocalPage: 'url',
+  openNewActivity: 'url',
+  openNewWindow: 'k_url',
+  openExternalDetailUrl: 'newUrl',
+  downloadOutApp: 'url',
+};
+
+/** After a link has opened its window, it opens nothing more this long (the host is opening it). */
+export const OPEN_GUARD_MS = 1000;
+
+/** Links whose window is opening. */
+let openingLinks = new WeakSet<Element>();
+const openingTimers = new Set<number>();
+
+/** Let every next open through at once (a new page context, such as a test's). */
+export function resetOpenGuard(): void {
+  for (const t of openingTimers) window.clearTimeout(t);
+  openingTimers.clear();
+  openingLinks = new WeakSet();
+}
+
+/**
+ * An address the host may open: a route or another relative address, or http(s). Script and
+ * data addresses (javascript:, data:, vbscript:, …) are not.
+ */
+export function isHostAddress(value: unknown): boolean {
+  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  return text.trim() === '' || safeUrl(text) !== '';
+}
+
+/**
+ * Hand a window to the host: every open of the page goes through here. A record whose address
+ * the host must not open is dropped, and so is a second open of the same link (`link`, the
+ * element tapped) while its first is still opening: a double tap on a card or banner opens one
+ * window. Reports whether the host was called.
+ */
+export function openThroughHost(op: OpenOperation, record: Record<string, unknown>, link?: Element | null): boolean {
+  if (!hasHost()) return false;
+  const address = record[ADDRESS_FIELD[op]];
+  if (!isHostAddress(address)) return false;
+  if (link) {
+    const links = openingLinks;
+    if (links.has(link)) return false;
+    links.add(link);
+    const timer = window.setTimeout(() => {
+      openingTimers.delete(timer);
+      links.delete(link);
+    }, OPEN_GUARD_MS);
+    openingTimers.add(timer);
+  }
+  hostCallRecord(op, record);
+  return true;
+}
+
+/** Opens "user/login" as a result-returning window (`link`: the element tapped, if any). */
+export function openLogin(link?: Element | null): void {
+  openThroughHost('openNewActivity', { url: 'user/login', is_result: 1, param: {} }, link);
 }
 
 /**
@@ -44,7 +106,7 @@ export function passLoginGate(el: Element): boolean {
   if (attrOf(el, 'is_login') !== '1' || g.$user) return true;
   getUserFromClient();
   if (g.$user) return true;
-  openLogin();
+  openLogin(el);
   return false;
 }
 
@@ -57,7 +119,7 @@ export function openLocalPage(el: Element, back_page?: string, back_url?: string
   }
   if (back_page) req.param.back_page = back_page;
   else if (back_url) req.param.back_url = back_url;
-  hostCallRecord('openLocalPage', req);
+  openThroughHost('openLocalPage', req as unknown as Record<string, unknown>, el);
 }
 
 export function openNewActivity(el: Element): void {
@@ -66,28 +128,28 @@ export function openNewActivity(el: Element): void {
   const server = attrOf(el, 'is_server');
   if (server !== undefined) req.is_server = server;
   if (attrOf(el, 'is_result') !== undefined) req.is_result = 1;
-  hostCallRecord('openNewActivity', req);
+  openThroughHost('openNewActivity', req as unknown as Record<string, unknown>, el);
 }
 
 export function openThirdPage(el: Element): void {
   if (!hasHost()) return;
   const source = attrOf(el, 'source_url');
   if (source === undefined) return;
-  hostCallRecord('openExternalDetailUrl', { newUrl: source, title: attrOf(el, 'shortname') ?? '', seller: attrOf(el, 'seller') ?? '' });
+  openThroughHost('openExternalDetailUrl', { newUrl: source, title: attrOf(el, 'shortname') ?? '', seller: attrOf(el, 'seller') ?? '' }, el);
 }
 
 export function openExternalDetailUrl(el: Element): void {
   if (!hasHost()) return;
   const url = attrOf(el, 'url');
   if (url === undefined) return;
-  hostCallRecord('openExternalDetailUrl', { newUrl: url, seller: attrOf(el, 'seller') ?? '' });
+  openThroughHost('openExternalDetailUrl', { newUrl: url, seller: attrOf(el, 'seller') ?? '' }, el);
 }
 
 export function downloadOutApp(el: Element): void {
   if (!hasHost()) return;
   const url = attrOf(el, 'url');
   if (url === undefined) return;
-  hostCallRecord('downloadOutApp', { url, name: attrOf(el, 'name') ?? '' });
+  openThroughHost('downloadOutApp', { url, name: attrOf(el, 'name') ?? '' }, el);
 }
 
 export function redirectToHome(el: Element): void {

@@ -432,9 +432,13 @@ export class Q<E extends QTarget = HTMLElement> {
     return this;
   }
 
-  /** Show hidden items: the display `hide()` replaced, else the tag's own display. */
+  /**
+   * Show hidden items: the display `hide()` replaced, else the tag's own display. The shared
+   * hide class goes too, since it wins over any display setting.
+   */
   show(): this {
     for (const el of this.elements()) {
+      el.classList.remove('dp-n');
       const before = hiddenDisplay.get(el);
       hiddenDisplay.delete(el);
       el.style.display = before ?? '';

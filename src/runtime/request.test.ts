@@ -97,9 +97,9 @@ describe('HostCode -10', () => {
 });
 
 describe('loadingTimeOut', () => {
-  it('ends a first load still running after 20 s and warns only once the cover is closed', () => {
+  it('ends a first load still running after 20 s: the cover goes down and the warning shows', () => {
     vi.useFakeTimers();
-    const host = { getNetState: () => 4, showWarningInfo: vi.fn() };
+    const host = { getNetState: () => 4, showWarningInfo: vi.fn(), closePageLoading: vi.fn(), closeProgressBar: vi.fn() };
     (window as any).HostBridge = host;
     const refresh = vi.fn();
     g.myScroll = { refresh };
@@ -110,12 +110,18 @@ describe('loadingTimeOut', () => {
     vi.advanceTimersByTime(20000);
     expect(g.is_loading).toBe(false);
     expect(refresh).toHaveBeenCalled();
-    expect(host.showWarningInfo).not.toHaveBeenCalled();
+    expect(host.showWarningInfo).toHaveBeenCalledWith('网络连接超时，请稍后再试', 0);
+    vi.advanceTimersByTime(200);
+    expect(host.closePageLoading).toHaveBeenCalledTimes(1);
+    expect(host.closeProgressBar).toHaveBeenCalledTimes(1);
+    host.showWarningInfo.mockClear();
     g.is_loading = true;
     g.is_closePageLoad = true;
     loadingTimeOut();
     vi.advanceTimersByTime(20000);
     expect(host.showWarningInfo).toHaveBeenCalledWith('网络连接超时，请稍后再试', 0);
+    vi.advanceTimersByTime(200);
+    expect(host.closePageLoading).toHaveBeenCalledTimes(1); // already down: not again
   });
   it('arms nothing without network and does nothing once the answer came', () => {
     vi.useFakeTimers();

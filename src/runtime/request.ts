@@ -3,7 +3,7 @@
 
 import { g } from './page';
 import { hostCall } from './host';
-import { showWarningInfo } from './feedback';
+import { closePageLoading, closeProgressBar, showWarningInfo } from './feedback';
 
 export type Params = Record<string, unknown>;
 
@@ -198,7 +198,13 @@ export function deviceInfo(): Params | null {
   }
 }
 
-/** Guard the first load of a list: after 20 s still loading, end it and warn. */
+export const TIMEOUT_TEXT = '网络连接超时，请稍后再试';
+
+/**
+ * Guard the first load of a list: after 20 s still loading, end it and warn. A first load that
+ * never drew (no answer, or one that was not JSON) also takes the host's loading cover and the
+ * progress down, so that the pull-down and the back key can be reached.
+ */
 export function loadingTimeOut(): void {
   if (g.tavro_timeout) window.clearTimeout(g.tavro_timeout as number);
   g.tavro_timeout = null;
@@ -213,6 +219,10 @@ export function loadingTimeOut(): void {
     if (!g.is_loading) return;
     g.is_loading = false;
     (g.myScroll as { refresh?: () => void } | undefined)?.refresh?.();
-    if (g.is_closePageLoad) showWarningInfo('网络连接超时，请稍后再试');
+    if (!g.is_closePageLoad) {
+      closePageLoading();
+      closeProgressBar();
+    }
+    showWarningInfo(TIMEOUT_TEXT);
   }, g.tavro_out_time);
 }

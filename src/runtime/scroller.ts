@@ -28,9 +28,14 @@ export function scrollEngine(): IScrollConstructor | undefined {
   return typeof e === 'function' ? (e as IScrollConstructor) : undefined;
 }
 
+/** The start events of a drag: the engine takes the one of its kind and ignores the other. */
+const START_EVENTS = ['touchstart', 'mousedown'] as const;
+
 export class Scroller {
   private engine: IScroll | null = null;
   private destroyed = false;
+  private readonly area: HTMLElement;
+  private readonly startOutside: (e: Event) => void;
 
   /**
    * Build a list on `el` (an element or its id). Null when the page has no such element or no
@@ -53,6 +58,18 @@ export class Scroller {
         if (!self.destroyed && fn) fn(self);
       };
     const bars = !!opts.scrollbars;
+    // The engine listens for the start of a drag on the content alone, which ends where the
+    // drawn items end: on an empty or short list (or on a pane laid over it) a drag in the rest
+    // of the area would move nothing. Starts anywhere else in the area are handed to it too.
+    this.area = node;
+    const content = node.children[0];
+    this.startOutside = (e: Event): void => {
+      const engine = this.engine as (IScroll & { handleEvent?: (e: Event) => void }) | null;
+      if (this.destroyed || !engine || typeof engine.handleEvent !== 'function') return;
+      if (e.target instanceof Node && content.contains(e.target)) return;
+      engine.handleEvent(e);
+    };
+    for (const type of START_EVENTS) node.addEventListener(type, this.startOutside);
     this.engine = new Engine(node, {
       topOffset: opts.topOffset || 0,
       momentum: opts.momentum !== false,
@@ -101,6 +118,7 @@ export class Scroller {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    for (const type of START_EVENTS) this.area.removeEventListener(type, this.startOutside);
     this.engine?.destroy();
   }
 }

@@ -6,6 +6,7 @@
 
 import { html, raw, type SafeMarkup } from '../../runtime/html';
 import { getCountDownTime } from '../../runtime/helpers';
+import { textOf } from '../../runtime/read';
 import { attrText, wholeId, type LinkAttrs } from './links';
 import { goodsPictureAttrs } from './picture';
 
@@ -102,9 +103,7 @@ function num(value: unknown): number {
   return Number(value);
 }
 
-function str(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+const str = textOf;
 
 function seconds(value: unknown): number {
   const n = num(value);

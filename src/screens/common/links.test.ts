@@ -16,12 +16,13 @@ import {
   type LinkForm,
 } from './links';
 import { g } from '../../runtime/page';
-import { installLinkDispatch } from '../../runtime/nav';
+import { installLinkDispatch, resetOpenGuard } from '../../runtime/nav';
 
 const BASE = 'http://srv.test/api/';
 const APPEND = '?vn=2.0';
 
 beforeEach(() => {
+  resetOpenGuard();
   g.tavro_base_url = BASE;
   g.append_url = APPEND;
   g.vt_page_id = 0;

@@ -10,9 +10,9 @@
 // `<channel>,<slot>,<id>` of whole numbers joined by "-", oldest first.
 
 import { g } from '../../runtime/page';
-import { hasHost, hostCallRecord } from '../../runtime/host';
 import { html, raw, type SafeMarkup } from '../../runtime/html';
-import { attrOf, registerLinkOp } from '../../runtime/nav';
+import { textOf } from '../../runtime/read';
+import { attrOf, openThroughHost, registerLinkOp } from '../../runtime/nav';
 
 /** One link item as the server sends it; every field optional. */
 export interface LinkDescriptor {
@@ -159,21 +159,19 @@ export const PHOTO_SHAPE: LinkForm = { form: 'picture' };
 /** Attribute name → value, in writing order. */
 export type LinkAttrs = Record<string, string>;
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+const text = textOf;
 
-/** A field the item carries with a value. */
+/** A field the item carries with a value (text or a number). */
 function has(value: unknown): boolean {
-  return value !== null && value !== undefined && String(value) !== '';
+  return textOf(value) !== '';
 }
 
 function truthy(value: unknown): boolean {
-  return has(value) && String(value) !== '0' && value !== false;
+  return value === true || (has(value) && textOf(value) !== '0');
 }
 
 function isOne(value: unknown): boolean {
-  return has(value) && Number(value) === 1;
+  return value === true || (has(value) && Number(value) === 1);
 }
 
 function referOf(form: LinkForm, item: LinkDescriptor): string | undefined {
@@ -316,8 +314,7 @@ export function buildRobWindowRequest(link: Element): RobWindowRequest {
 
 /** Open the flash-sale window of a page type 4 link; nothing without the host. */
 export function openVtRobbuy(link: Element): void {
-  if (!hasHost()) return;
-  hostCallRecord('openNewWindow', buildRobWindowRequest(link));
+  openThroughHost('openNewWindow', buildRobWindowRequest(link) as unknown as Record<string, unknown>, link);
 }
 
 /** Add the link operations of this module to the runtime's dispatcher. */

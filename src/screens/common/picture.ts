@@ -3,14 +3,13 @@
 // `plainPicture`, `lazyImgAttrs`), so cards and loader can never disagree about them.
 
 import { html, safeUrl, type SafeMarkup } from '../../runtime/html';
+import { textOf } from '../../runtime/read';
 import { buildNetImgAttr, lazyImgAttrs, mImgCache, plainPicture, sizedPicture } from '../../runtime/lazyimg';
 
 /** [size word, network word] of a size index. */
 export const netImgAttr = (sizeIndex: number): [string, string] => buildNetImgAttr(sizeIndex);
 
-function str(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+const str = textOf;
 
 export interface PictureSource {
   img_url?: unknown;

@@ -3,6 +3,7 @@
 // topics and subscriptions. Every link carries the home path "<channel>,<slot>,<id>".
 
 import { html, join, type SafeMarkup } from '../../runtime/html';
+import { listOf, textOf } from '../../runtime/read';
 import { lazyImgAttrs, plainPicture } from '../../runtime/lazyimg';
 import { versionDiff } from '../../runtime/text';
 import {
@@ -59,8 +60,8 @@ export interface SubscribeEntry extends LinkDescriptor {
   vn_min?: string;
 }
 
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-const isOne = (v: unknown): boolean => str(v) !== '' && Number(v) === 1;
+const str = textOf;
+const isOne = (v: unknown): boolean => v === true || (str(v) !== '' && Number(v) === 1);
 
 /** An item that needs a newer client than `dev_vn` is left out. */
 export function needsNewerClient(item: { vn_min?: unknown }, dev_vn: string): boolean {
@@ -113,9 +114,9 @@ export function bannerLink(ad: BannerAdvert, channel: number): LinkAttrs | null 
 }
 
 /** The slides of the banner: one list item per shown advert. */
-export function bannerSlides(adverts: readonly BannerAdvert[] | undefined, channel: number, dev_vn: string): { markup: SafeMarkup; count: number } {
+export function bannerSlides(adverts: unknown, channel: number, dev_vn: string): { markup: SafeMarkup; count: number } {
   const slides: SafeMarkup[] = [];
-  for (const ad of adverts || []) {
+  for (const ad of listOf<BannerAdvert>(adverts)) {
     if (needsNewerClient(ad, dev_vn)) continue;
     const a = bannerLink(ad, channel);
     if (!a) continue;
@@ -143,9 +144,9 @@ export function quickEntryLink(entry: QuickEntry, channel: number): LinkAttrs | 
   return attrs({ local_url: e.click_url, p1: e.p1, refer: referTriple(channel, HOME_SLOT.quickEntry, e.id), is_result: '1', vt_op: 'openNewActivity' });
 }
 
-export function quickEntries(entries: readonly QuickEntry[] | undefined, channel: number, dev_vn: string): { markup: SafeMarkup; count: number } {
+export function quickEntries(entries: unknown, channel: number, dev_vn: string): { markup: SafeMarkup; count: number } {
   const items: SafeMarkup[] = [];
-  for (const entry of entries || []) {
+  for (const entry of listOf<QuickEntry>(entries)) {
     if (needsNewerClient(entry, dev_vn)) continue;
     const inner = html`<img class="entry-img" ${picture(entry.images, PLACEHOLDER.entry)}><span class="entry-name">${entry.name}</span>`;
     items.push(html`<li>${link(quickEntryLink(entry, channel), inner)}</li>`);
@@ -200,7 +201,7 @@ export function offerBlock(item: TimedOffer, kind: OfferKind, channel: number, n
   const k = OFFER[kind];
   const { remaining, running } = offerRemaining(item, now);
   const [h, m, s] = clockParts(remaining);
-  const title = str(item.title) !== '' ? item.title : item.name;
+  const title = str(item.title) !== '' ? str(item.title) : str(item.name);
   const detail =
     kind === 'rob'
       ? html`<p class="offer-price" data-price="${item.activity_price}">￥${item.activity_price}</p>`
@@ -221,8 +222,8 @@ export function topicLink(item: TopicEntry, channel: number): LinkAttrs | null {
 }
 
 /** The big picture and the two small ones; nothing with fewer than three topics. */
-export function topicsBlock(items: readonly TopicEntry[] | undefined, channel: number): SafeMarkup | null {
-  const list = items || [];
+export function topicsBlock(items: unknown, channel: number): SafeMarkup | null {
+  const list = listOf<TopicEntry>(items);
   if (list.length < 3) return null;
   const pic = (item: TopicEntry, i: number): SafeMarkup =>
     link(topicLink(item, channel), html`<img class="topic-img" ${picture(item.images_new, i === 0 ? PLACEHOLDER.goods : PLACEHOLDER.small)}>`, i === 0 ? 'topic-big' : 'topic-small');
@@ -242,8 +243,8 @@ export function buildRssLink(item: SubscribeEntry, channel: number): SafeMarkup 
 }
 
 /** Entries in rows of two (an unpaired last one is not shown) under the block's heading. */
-export function rssBlock(items: readonly SubscribeEntry[] | undefined, title: unknown, channel: number, dev_vn: string): SafeMarkup | null {
-  const shown = (items || []).filter((it) => !needsNewerClient(it, dev_vn));
+export function rssBlock(items: unknown, title: unknown, channel: number, dev_vn: string): SafeMarkup | null {
+  const shown = listOf<SubscribeEntry>(items).filter((it) => !needsNewerClient(it, dev_vn));
   if (shown.length === 0) return null;
   const rows: SafeMarkup[] = [];
   for (let i = 0; i + 1 < shown.length; i += 2) {

@@ -11,6 +11,7 @@ import { loadMyAdvImage } from '../../runtime/lazyimg';
 import { defineStandardList, type ListAnswer } from '../../runtime/list';
 import { mobileImgScroll } from '../../runtime/carousel';
 import { join, type SafeMarkup } from '../../runtime/html';
+import { listOf, recordOf } from '../../runtime/read';
 import { buildPageInfo, nowSeconds, type GoodsSummary } from '../common/goods';
 import { homeChannel, referTriple, HOME_SLOT, installLinkOps } from '../common/links';
 import { myActivityTimeout } from '../common/tick';
@@ -117,10 +118,10 @@ export function fillMyAdvs(answer: HomeFeedAnswer): void {
   fill('home-entries', entries.count ? entries.markup : null);
 }
 
-function buildOffer(kind: OfferKind, items: TimedOffer[] | undefined): void {
+function buildOffer(kind: OfferKind, items: unknown): void {
   const id = kind === 'rob' ? 'home-rob' : 'home-group';
   fill(id, null);
-  const item = (items || [])[0];
+  const item = listOf<TimedOffer>(items)[0];
   if (!item) return;
   const clock = feed.clocks[kind];
   clock.stop();
@@ -166,13 +167,14 @@ function render(answer: HomeFeedAnswer, first: boolean): number {
     buildTuanPage(answer);
     buildRssPage(answer);
     show(byId('home-goods-title'), true);
-    if (answer.subject_info) feed.is_show_rebate = answer.subject_info.is_show_rebate;
+    const info = recordOf<{ is_show_rebate?: unknown }>(answer.subject_info);
+    if (info) feed.is_show_rebate = info.is_show_rebate;
     feed.rec_type = answer.rec_type;
     feed.rec_page = answer.rec_page;
     show(goods, true);
   }
   const refer = referTriple(feed.channel_no, HOME_SLOT.goods, 1);
-  const items = Array.isArray(answer.list) ? answer.list : [];
+  const items = listOf<GoodsSummary>(answer.list);
   if (goods && items.length) appendCards(goods, join(items.map((it) => buildPageInfo(it, { variant: 'home', refer }))).text, !first);
   const sign = answer.page_sign;
   if (sign !== undefined && sign !== null && sign !== '' && String(sign) !== '0') feed.page_sign = sign;

@@ -3,6 +3,7 @@
 // records of any answer; later pages ask for ten records in the grid and fifteen in the wall.
 
 import { join, type SafeMarkup } from '../../runtime/html';
+import { listOf } from '../../runtime/read';
 import { emptyPaneMarkup } from '../../runtime/list';
 import { buildPageInfo, type GoodsSummary } from '../common/goods';
 import { FIXED_REFER } from '../common/links';
@@ -39,7 +40,7 @@ export function listPath(list: LikeList, pageno: number, page_v: Layout): string
 
 /** The records of an answer's `list` that the layout shows. */
 export function visibleRecords(list: unknown, page_v: Layout): GoodsSummary[] {
-  const items = Array.isArray(list) ? (list.filter((x) => x && typeof x === 'object') as GoodsSummary[]) : [];
+  const items = listOf<GoodsSummary>(list);
   return page_v === GRID ? items.slice(0, GRID_MAX) : items;
 }
 

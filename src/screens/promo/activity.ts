@@ -12,6 +12,7 @@ import { closeProgressBar } from '../../runtime/feedback';
 import { removeLocalGoods } from '../../runtime/pagecache';
 import { defineStandardList, rebuildList, type ListAnswer } from '../../runtime/list';
 import { page$ } from '../../runtime/pagehooks';
+import { recordOf, textOf } from '../../runtime/read';
 import { appendTriple, FIXED_REFER, installLinkOps, pageRefer, PATH_SLOT } from '../common/links';
 import { myActivityTimeout } from '../common/tick';
 import type { GoodsSummary } from '../common/goods';
@@ -118,14 +119,15 @@ export function startActivityList(screen: ActivityScreen): void {
   const goodsMode = (): boolean => hasValue(state.sid);
 
   const setTitle = (answer: ActivityAnswer): void => {
-    if (!settings.titles || !answer.activity || typeof answer.activity !== 'object') return;
-    const name = answer.activity.name;
-    if (hasValue(name)) hostCall('updateHeaderTitle', String(name));
+    const activity = recordOf<{ name?: unknown }>(answer.activity);
+    if (!settings.titles || !activity) return;
+    const name = textOf(activity.name);
+    if (name !== '') hostCall('updateHeaderTitle', name);
   };
 
   /** The goods-mode header picture, rebuilt from every answer that carries a subject. */
   const buildHeadInfo = (subject: SubjectHeader | null | undefined): void => {
-    if (!subject || typeof subject !== 'object' || !goodsRegion) return;
+    if (!recordOf(subject) || !goodsRegion) return;
     removeHeads(goodsRegion);
     const head = subjectHeadPicture(subject);
     if (head) goodsRegion.insertAdjacentHTML('afterbegin', head.text);

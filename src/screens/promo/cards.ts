@@ -4,6 +4,7 @@
 // picture is loaded here (the lazy image loader fills the placeholders in afterwards).
 
 import { html, join, type SafeMarkup } from '../../runtime/html';
+import { listOf, textOf } from '../../runtime/read';
 import { lazyImgAttrs, plainPicture } from '../../runtime/lazyimg';
 import { EMPTY_PICTURE } from '../../runtime/list';
 import { buildPageInfo, rebateParts, type CardVariant, type GoodsSummary } from '../common/goods';
@@ -31,7 +32,7 @@ export interface SubjectHeader {
   [key: string]: unknown;
 }
 
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const str = textOf;
 
 // ------------------------------------------------------------------ layout
 
@@ -85,7 +86,7 @@ export function subjectCard(card: SubjectCard, refer: string): SafeMarkup {
 }
 
 export function subjectCards(cards: unknown, refer: string): { markup: SafeMarkup; count: number } {
-  const list = Array.isArray(cards) ? (cards as SubjectCard[]).filter((c) => c && typeof c === 'object') : [];
+  const list = listOf<SubjectCard>(cards);
   return { markup: join(list.map((c) => subjectCard(c, refer))), count: list.length };
 }
 
@@ -125,7 +126,7 @@ export interface GoodsListOptions {
 
 /** The goods cards of one answer in the screen's layout (list rows, or grid cells for 0). */
 export function goodsCards(records: unknown, opts: GoodsListOptions): { markup: SafeMarkup; count: number } {
-  const list = Array.isArray(records) ? (records as GoodsSummary[]).filter((r) => r && typeof r === 'object') : [];
+  const list = listOf<GoodsSummary>(records);
   const page_v = opts.page_v as number | string | null | undefined;
   return { markup: join(list.map((r) => buildPageInfo(r, { variant: opts.variant, refer: opts.refer, page_v }))), count: list.length };
 }

@@ -1,8 +1,12 @@
 // Small pieces the promotion screens share.
 
-/** A page parameter or answer field that carries a value. */
+import { textOf } from '../../runtime/read';
+
+/** A page parameter or answer field that carries a value (text or a number other than 0). */
 export function hasValue(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0' && v !== false;
+  if (v === true) return true;
+  const t = textOf(v);
+  return t !== '' && t !== '0';
 }
 
 /** The page body's class of the screen (the shells write a plain body). */

@@ -11,6 +11,7 @@ import { deviceInfo } from '../../runtime/request';
 import { removeLocalGoods } from '../../runtime/pagecache';
 import { defineStandardList, rebuildList, type ListAnswer } from '../../runtime/list';
 import { page$ } from '../../runtime/pagehooks';
+import { recordOf, textOf } from '../../runtime/read';
 import { pageRefer, PATH_SLOT } from '../common/links';
 import { myActivityTimeout } from '../common/tick';
 import type { GoodsSummary } from '../common/goods';
@@ -68,8 +69,8 @@ export function startSubscriptionList(): void {
   const render = (answer: SubscribeAnswer, first: boolean): number => {
     if (first) {
       if (list) list.innerHTML = '';
-      const sub = answer.subscribe;
-      if (sub && typeof sub === 'object' && hasValue(sub.name)) hostCall('updateHeaderTitle', String(sub.name));
+      const name = textOf(recordOf<{ name?: unknown }>(answer.subscribe)?.name);
+      if (name !== '') hostCall('updateHeaderTitle', name);
       setLayoutClass(container, state.page_v);
       // A fresh first page is stored only on the server's word; without it the stored page goes.
       if (g.is_my_down && !truthy(answer.status)) {

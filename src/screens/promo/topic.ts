@@ -22,9 +22,10 @@ import { refreshNetState } from '../../runtime/helpers';
 import { closePageLoading, closeProgressBar } from '../../runtime/feedback';
 import { loadImages, loadMyAdvImage } from '../../runtime/lazyimg';
 import { saveLocalGoods } from '../../runtime/pagecache';
-import { forceTop, myScrollRefresh, rebuildList } from '../../runtime/list';
+import { forceTop, isLastPage, isRefusal, myScrollRefresh, rebuildList, warnRefusal } from '../../runtime/list';
 import { isCurrentTicket, openListRequest, supersedeList, type ListTicket } from '../../runtime/listguard';
 import { callHook, page$ } from '../../runtime/pagehooks';
+import { listOf, recordOf, textOf } from '../../runtime/read';
 import { Pager } from '../../runtime/pager';
 import { pageRefer, PATH_SLOT } from '../common/links';
 import { myActivityTimeout } from '../common/tick';
@@ -125,9 +126,6 @@ export interface TopicDeps {
   createPager(container: HTMLElement, onChange: (pos: number) => void): TopicPager | null;
 }
 
-function isTrue(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
-}
 
 function elementOf(markup: { text: string }): HTMLElement {
   const box = document.createElement('div');
@@ -264,7 +262,7 @@ export class TopicPage {
     }
     const cards = goodsCards(records, { variant: 'subject', refer: this.page_refer, page_v: this.page_v });
     if (cards.count) appendCards(tab.list, cards.markup.text, kind !== 'topic' && page > 1);
-    tab.last = isTrue(d.is_last);
+    tab.last = isLastPage(d, cards.count);
     tab.next = page + 1;
     tab.loaded = true;
     if (req) tab.loading = false;
@@ -272,8 +270,10 @@ export class TopicPage {
     myScrollRefresh();
     if (kind === 'topic') closePageLoading();
     if (page === 1) closeProgressBar(0);
+    const refused = page === 1 && !cards.count && isRefusal(d);
+    if (req && refused) warnRefusal(d);
     loadImages();
-    if (req && req.first) saveLocalGoods(data, tab.key);
+    if (req && req.first && !refused) saveLocalGoods(data, tab.key);
     // A rebuild keeps the position: a category tab shown then gets its first page now.
     const shown = this.shown();
     if (kind === 'topic' && !shown.loaded) this.openTab(shown);
@@ -289,8 +289,9 @@ export class TopicPage {
 
   /** Header picture and native title of the subject. */
   buildHeadInfo(subject: SubjectHeader | null | undefined): void {
-    if (!subject || typeof subject !== 'object') return;
-    if (hasValue(subject.name)) hostCall('updateHeaderTitle', String(subject.name));
+    if (!recordOf(subject) || !subject) return;
+    const name = textOf(subject.name);
+    if (name !== '') hostCall('updateHeaderTitle', name);
     removeHeads(this.region);
     const head = subjectHeadPicture(subject, 'loaded_adv');
     if (head) this.region.insertAdjacentHTML('afterbegin', head.text);
@@ -304,7 +305,7 @@ export class TopicPage {
    * kept when the tab still exists. Returns the number of categories.
    */
   buildSwiperNav(categories: unknown): number {
-    const cats = Array.isArray(categories) ? (categories as TopicCategory[]).filter((c) => c && typeof c === 'object') : [];
+    const cats = listOf<TopicCategory>(categories);
     for (const t of this.tabs.slice(1)) supersedeList(t.channel);
     const all = this.tabs[0];
     all.next = 1;
@@ -313,7 +314,7 @@ export class TopicPage {
     const tabs: TopicTab[] = [all];
     cats.forEach((c, i) => {
       const page = elementOf(tabPage(i + 1));
-      tabs.push(this.newTab(i + 1, hasValue(c.id) ? String(c.id) : '0', c.name === null || c.name === undefined ? '' : String(c.name), page, page.querySelector('.goods_list') as HTMLElement));
+      tabs.push(this.newTab(i + 1, hasValue(c.id) ? String(c.id) : '0', textOf(c.name), page, page.querySelector('.goods_list') as HTMLElement));
     });
     this.tabs = tabs;
     if (this.pos >= tabs.length) this.pos = 0;

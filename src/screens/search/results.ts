@@ -17,10 +17,11 @@ import { getLocalItem, removeLocalItem, setLocalItem } from '../../runtime/store
 import { saveLocalGoods } from '../../runtime/pagecache';
 import { refreshNetState } from '../../runtime/helpers';
 import { loadImages } from '../../runtime/lazyimg';
-import { cancelTouchScrolling, myScrollRefresh, pageScroller, rebuildList } from '../../runtime/list';
+import { cancelTouchScrolling, isLastPage, myScrollRefresh, pageScroller, rebuildList } from '../../runtime/list';
 import { openListRequest, sendListRead } from '../../runtime/listguard';
 import { Scroller } from '../../runtime/scroller';
 import { join } from '../../runtime/html';
+import { listOf } from '../../runtime/read';
 import { buildPageInfo, type GoodsSummary } from '../common/goods';
 import { FIXED_REFER } from '../common/links';
 import { myActivityTimeout } from '../common/tick';
@@ -67,9 +68,6 @@ function setShown(el: HTMLElement | null, on: boolean): void {
   el.style.display = on ? 'block' : 'none';
 }
 
-function isTrue(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
-}
 
 function input(): HTMLInputElement | null {
   return byId<HTMLInputElement>('searchInput');
@@ -207,7 +205,7 @@ export function fillGoodsData(data: ResultsAnswer | null | undefined): void {
   const first = Number(g.pageno) === 1;
   const list = byId('thelist');
   if (first && list) list.innerHTML = '';
-  const items = Array.isArray(answer.list) ? answer.list.filter((x) => x && typeof x === 'object') : [];
+  const items = listOf<GoodsSummary>(answer.list);
   if (list && items.length) appendCards(list, resultCards(items), !first);
   if (first && !items.length) buildNoOrderPage();
   if (first) {
@@ -215,7 +213,7 @@ export function fillGoodsData(data: ResultsAnswer | null | undefined): void {
     closePageLoading();
   }
   g.pageno = Number(g.pageno) + 1;
-  g.is_scroll_last = isTrue(answer.is_last);
+  g.is_scroll_last = isLastPage(answer, items.length);
   loadImages(list);
   myScrollRefresh();
   g.is_loading = false;

@@ -3,7 +3,7 @@
 // 300 ms later; "取消" and the back key close the window.
 
 import { g, publish } from '../../runtime/page';
-import { hostCallRecord } from '../../runtime/host';
+import { openThroughHost } from '../../runtime/nav';
 import { $ } from '../../runtime/query';
 import { page$ } from '../../runtime/pagehooks';
 import { answerContext, doMyRequest2 } from '../../runtime/request';
@@ -93,7 +93,7 @@ export function loadSubcontent(): void {
 export function goMyLike(sign?: unknown): void {
   if (Number(sign) === 1) {
     const word = suggest.search_input;
-    window.setTimeout(() => hostCallRecord('openLocalPage', { url: RESULTS_ROUTE, param: { p1: word } }), HAND_OVER_MS);
+    window.setTimeout(() => openThroughHost('openLocalPage', { url: RESULTS_ROUTE, param: { p1: word } }), HAND_OVER_MS);
     return;
   }
   closeWindow();

@@ -218,12 +218,12 @@ test.describe('a first answer that is not JSON ends after the time-out; the pull
 });
 
 test.describe('a refused first read ends its loading state', () => {
-  const refused: Array<[string, HostOptions & { route: string }, string, string, string]> = [
-    ['an unknown activity', { route: 'home/activity', param: { p1: 999 } }, '活动不存在', '.act-empty', '60_999'],
-    ['an unknown topic', { route: 'home/subject', param: { p1: 999 } }, '专题不存在', '#wrapper', '3_999_0'],
-    ['an unknown subscription', { route: 'subscribe/advise', param: { p1: 999 } }, '订阅不存在', '#wrapper', '10_999'],
+  const refused: Array<[string, HostOptions & { route: string }, string, string, string, string]> = [
+    ['an unknown activity', { route: 'home/activity', param: { p1: 999 } }, 'home/activity2', '活动不存在', '.act-empty', '60_999'],
+    ['an unknown topic', { route: 'home/subject', param: { p1: 999 } }, 'home/subject/', '专题不存在', '#wrapper', '3_999_0'],
+    ['an unknown subscription', { route: 'subscribe/advise', param: { p1: 999 } }, 'subscribe/getGoods', '订阅不存在', '#wrapper', '10_999'],
   ];
-  for (const [name, open, msg, pane, key] of refused) {
+  for (const [name, open, path, msg, pane, key] of refused) {
     test(name, async ({ openHost }) => {
       const host = await openHost(open);
       const frame = await screen(host, open.route);
@@ -233,6 +233,10 @@ test.describe('a refused first read ends its loading state', () => {
       await expect(frame.locator('#pullDown')).toHaveClass('pullDown');
       // The refusal is not kept in place of a first page.
       expect(await frame.evaluate((k) => localStorage.getItem('data_' + k), key)).toBeNull();
+      // The pull-down asks again.
+      expect(host.serverLog(path)).toHaveLength(1);
+      await pullDownLow(host, frame);
+      await expect.poll(() => host.serverLog(path).length).toBe(2);
     });
   }
 

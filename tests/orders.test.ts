@@ -3,6 +3,7 @@
 
 import { test, expect, type HostPage } from './fixtures';
 import { OrderScreen } from './pages/orders';
+import { ProductPage } from './pages/product';
 import type { RunningServer } from '../server/app';
 import { createOrder, ensureSampleOrders, visibleOrders, type StoredOrder } from '../server/data/orders';
 import { inTab } from '../server/routes/orders';
@@ -277,4 +278,22 @@ test('order comment from the product page hands the comment of its goods back', 
   await c.tap(c.frame.locator('#comment_send'));
   await expect.poll(async () => (await closes(host)).at(-1)).toEqual([70, JSON.stringify({ content: '很实用的工具', is_good: 1, uid: UID })]);
   expect(received.lines[2].comment).toBe('很实用\n的工具');
+});
+
+test('a comment written from the product page comes back to the top of its comments', async ({ openHost, server }) => {
+  const received = pick(server, (o) => o.status === 3 && o.comment_id === 0 && o.lines.some((l) => l.gid === 9));
+  const host = await openHost({ route: 'shopping/index', param: { p1: 9 }, uid: UID });
+  const p = await ProductPage.of(host);
+  const good = Number(await p.likeButton('good').getAttribute('data-count'));
+  await p.code(201);
+  const c = await OrderScreen.of(host, 'shopping/order_comment');
+  await expect(c.entries()).toHaveCount(1);
+  await c.entries().nth(0).locator('textarea').fill('很实用的\n工具');
+  await c.tap(c.entries().nth(0).locator('.vote-1'));
+  await c.tap(c.frame.locator('#comment_send'));
+  await expect(p.comments().first()).toContainText('很实用的工具');
+  await expect(p.likeButton('good')).toHaveAttribute('data-count', String(good + 1));
+  expect(received.lines.find((l) => l.gid === 9)!.comment).toBe('很实用的\n工具');
+  await p.code(201);
+  await expect.poll(() => host.toastTexts()).toContain('您已经评价过了');
 });

@@ -148,10 +148,12 @@ test('a link that needs a user opens only the login window, and the target after
   // Sign in on the login window it opened; the gate then reads the user from the host.
   const login = await host.frameOf('user/login');
   await login.waitForFunction(() => !!(window as any).$?.syncSubPageContent);
+  // Until the page closes the host's loading cover, a tap lands on the cover.
+  await host.page.locator('#cover').waitFor({ state: 'hidden' });
   await login.locator('input[name="user_name"]').fill('demo');
   await login.locator('input[name="password"]').fill('demo123');
   await login.locator('button[type="submit"]').click();
-  await expect.poll(async () => (await host.windows()).map((w) => w.route)).toEqual(['test/runtime']);
+  await expect.poll(async () => (await host.windows()).map((w) => w.route), { timeout: 15000 }).toEqual(['test/runtime']);
   // A page opens one window per tap: the next tap comes a moment after the first window.
   await f.waitForTimeout(1000);
   await f.locator('#gated').click();

@@ -244,7 +244,7 @@ test('settings: the version check hands the offer over 1000 ms later, once; up t
 
 test('logout: no stored user or credential stays, the host forgets the user, and the opener gets 71', async ({ openHost, server }) => {
   const user = sampleUser(server, 8001);
-  const { host, opener, f } = await opened(openHost, user, 'user/setting');
+  const { opener, f } = await opened(openHost, user, 'user/setting');
   await f.evaluate((u) => localStorage.setItem('user', JSON.stringify(u)), user);
   await expect(f.locator('#logoutBtn')).toBeVisible();
   await f.locator('#logoutBtn').click();

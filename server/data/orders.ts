@@ -381,3 +381,15 @@ export function visibleOrders(state: State, owner: OrderOwner): StoredOrder[] {
 export function findOrder(state: State, id: number): StoredOrder | undefined {
   return ordersOf(state).find((o) => o.id === id);
 }
+
+/**
+ * What an owner's orders say about one goods: `is_buy` 3 when a received order (status 3) holds
+ * it, else -1; `is_comment` when every received line of it is commented.
+ */
+export function purchaseOf(state: State, owner: OrderOwner, gid: number): { is_buy: number; is_comment: boolean } {
+  const lines = visibleOrders(state, owner)
+    .filter((o) => o.status === 3)
+    .flatMap((o) => o.lines.filter((l) => l.gid === gid));
+  if (!lines.length) return { is_buy: -1, is_comment: false };
+  return { is_buy: 3, is_comment: lines.every((l) => l.comment_id > 0) };
+}

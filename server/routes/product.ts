@@ -22,6 +22,7 @@ import { goodsItem } from '../data/goods';
 import { requireUser } from '../data/users';
 import { favoritesOf } from './like';
 import type { State } from '../state';
+import { purchaseOf } from '../data/orders';
 
 declare module '../state' {
   interface State {
@@ -68,6 +69,11 @@ function countsOf(state: State, gid: number): { good: number; bad: number } {
   return c;
 }
 
+function received(req: ApiRequest, uid: string, gid: number): { is_buy?: number; is_comment?: boolean } {
+  const p = purchaseOf(req.state, { devuid: uid, user_id: 0 }, gid);
+  return p.is_buy === 3 ? p : {};
+}
+
 /** The goods detail as the product page reads it. */
 export function goodsDetail(req: ApiRequest, gid: number): Record<string, unknown> {
   const sample = productSample(gid);
@@ -86,6 +92,9 @@ export function goodsDetail(req: ApiRequest, gid: number): Record<string, unknow
     interval: 3,
     is_buy: sample.is_buy,
     is_comment: sample.is_comment,
+    // A device that received this goods in one of its orders has bought it (and commented when
+    // every received line of it is commented).
+    ...received(req, uid, gid),
     is_new: 1,
     fid: 0,
     faver: null,

@@ -2,7 +2,7 @@
 // and device records pages read, sign-in (with the QQ account sheet), logout, the notice counts
 // and letters for the open conversation.
 
-import { type HostParts, type HostWindow, type Ops } from './context';
+import type { HostParts, HostWindow, Ops } from './context';
 import {
   DEVICE_INFO, HOST_VERSION, NO_NOTICES, QQ_ACCOUNTS, QQ_BIND_IDENTITIES,
   intOf, parseNoticeCounts, parseUser, textOf,

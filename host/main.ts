@@ -73,6 +73,7 @@ function userFrom(value: UserRecord | string | null): UserRecord | null | undefi
  * every read and post that carries it (server/app.ts).
  */
 function offlineCookie(on: boolean): void {
+  // biome-ignore lint/suspicious/noDocumentCookie: a plain cookie is what the development server reads
   document.cookie = `oromi_offline=${on ? '1' : ''}; path=/; SameSite=Strict${on ? '' : '; max-age=0'}`;
   byId<HTMLInputElement>('sw-offline').checked = on;
 }
@@ -166,6 +167,7 @@ function buildChrome(): void {
     box.style.height = phone.offsetHeight * scale + 'px';
   };
   window.addEventListener('resize', fit);
+  // biome-ignore lint/suspicious/noFocusedTests: `fit` here is the phone's scaling, not a test
   fit();
 }
 

@@ -2,7 +2,7 @@
 // page gives the host arrives as text; these helpers parse it defensively and say why a record
 // was refused, so that the caller can log it and go on.
 
-import { TAB_ROOTS } from '../src/shell/routes/common';
+import type { TAB_ROOTS } from '../src/shell/routes/common';
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; why: string };
 

@@ -1,9 +1,10 @@
-// The whole test run: type check, units, browser tests (in that order; the first failure stops).
+// The whole test run: lint, type check, units, browser tests (in that order; the first failure stops).
 // `--fast` leaves out the benchmark's short run (tests/bench.test.ts), the slowest browser test.
 import { spawnSync } from 'node:child_process';
 
 const fast = process.argv.includes('--fast');
 const steps = [
+  ['npx', ['biome', 'lint', '.']],
   ['npx', ['tsc', '--noEmit', '-p', '.']],
   ['npx', ['vitest', 'run']],
   ['npx', ['playwright', 'test']],

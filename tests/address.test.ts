@@ -4,7 +4,7 @@
 
 import type { Page } from '@playwright/test';
 import { test, expect, type HostPage } from './fixtures';
-import { AddressEditor, AddressOpener, AddressStep } from './pages/address';
+import { type AddressEditor, AddressOpener, AddressStep } from './pages/address';
 import type { RunningServer } from '../server/app';
 
 test.use({ viewport: { width: 1000, height: 1000 } });

@@ -33,7 +33,7 @@ test.describe('window stacks', () => {
     await bridge(a, 'openNewActivity', { url: 'test/host_b', param: { gid: 3 } });
     const b = await host.frameOf('test/host_b');
     await expect(b.locator('#param')).toHaveText('{"gid":3}');
-    let ws = await host.windows();
+    const ws = await host.windows();
     expect(ws.map((w) => [w.route, w.visible])).toEqual([['test/host_a', false], ['test/host_b', true]]);
     expect(ws[1].opener).toBe(ws[0].id);
 

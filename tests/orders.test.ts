@@ -297,3 +297,14 @@ test('a comment written from the product page comes back to the top of its comme
   await p.code(201);
   await expect.poll(() => host.toastTexts()).toContain('您已经评价过了');
 });
+
+test('the personal centre\'s 全部订单 opens the order centre with the device\'s counts', async ({ openHost, server }) => {
+  const all = orders(server);
+  const host = await openHost({ route: 'home/me', uid: UID });
+  const me = await OrderScreen.of(host, 'home/me');
+  await me.tap(me.frame.locator('#tileOrders'));
+  const centre = await OrderScreen.of(host, 'shopping/myorder_status');
+  await expect(centre.entry(0)).toHaveText(`全部订单(${all.length})`);
+  await centre.tap(centre.entry(6));
+  await OrderScreen.of(host, 'orderexc/records');
+});

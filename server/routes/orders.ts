@@ -15,7 +15,6 @@
 import { ApiError, intArg, type Api, type ApiRequest } from '../api';
 import { userOf } from '../data/users';
 import {
-  createOrder,
   ensureSampleOrders,
   findOrder,
   owns,

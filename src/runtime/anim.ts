@@ -17,7 +17,7 @@ const queued = new WeakMap<HTMLElement, Array<() => void>>();
 /** The element's current offset (its inline style value, or the computed one). */
 export function currentOffset(el: HTMLElement, prop: OffsetProp): number {
   const v = parseFloat(getComputedStyle(el)[prop]);
-  return isNaN(v) ? 0 : v;
+  return Number.isNaN(v) ? 0 : v;
 }
 
 /**

@@ -33,7 +33,7 @@ export function getCountDownTime(end: number): string {
 /** Read the host's network class into `vt_net_state` (0 without the host or on failure). */
 export function refreshNetState(): number {
   const v = Number(hostCall('getNetState'));
-  g.vt_net_state = isNaN(v) ? 0 : v;
+  g.vt_net_state = Number.isNaN(v) ? 0 : v;
   return g.vt_net_state;
 }
 

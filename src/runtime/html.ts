@@ -65,6 +65,8 @@ export function safeUrl(value: unknown): string {
   if (value === null || value === undefined) return '';
   const text = String(value).trim();
   if (text === '') return '';
+  // Browsers ignore control characters inside a scheme ("java\tscript:"): drop them before reading it.
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: matching control characters is the point
   const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(text.replace(/[\u0000-\u001f\s]+/g, ''));
   if (!scheme) return text;
   const name = scheme[1].toLowerCase();

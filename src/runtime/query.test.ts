@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from './html';
-import { $, Q } from './query';
+import { $, type Q } from './query';
 
 beforeEach(() => {
   document.body.innerHTML = `

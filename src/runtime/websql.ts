@@ -350,7 +350,7 @@ function runStatement(db: SqlJsDatabase, sql: string, args: SqlValue[]): ResultS
   }
   const changesBefore = scalar(db, 'SELECT total_changes()');
   const idBefore = scalar(db, 'SELECT last_insert_rowid()');
-  let stmt;
+  let stmt: ReturnType<typeof db.prepare>;
   try {
     stmt = db.prepare(sql);
   } catch (e) {

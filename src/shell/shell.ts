@@ -36,7 +36,7 @@ export function viewportContent(c: { dev_sdk: number; dev_w: number; dev_dpi: nu
     const a = c.dev_w ? 480 / c.dev_w : Infinity;
     const b = c.dev_dpi / 480;
     const m = Math.min(a, b);
-    if (isFinite(m) && m > 0) scale = m;
+    if (Number.isFinite(m) && m > 0) scale = m;
   }
   return 'width=480, initial-scale=' + scale + ', maximum-scale=' + scale + ', user-scalable=yes';
 }

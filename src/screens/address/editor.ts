@@ -28,8 +28,7 @@ export const NEED_CITY = '请先选择城市';
 const LEVELS: readonly RegionLevel[] = [1, 2, 3];
 const FIELD_IDS: Record<RegionLevel, string> = { 1: 'selProvince', 2: 'selCity', 3: 'selDistrict' };
 const LIST_IDS: Record<RegionLevel, string> = { 1: 'province', 2: 'city', 3: 'district' };
-/** The record's name and code fields of each level. */
-const NAME_OF: Record<RegionLevel, 'province' | 'city' | 'district'> = { 1: 'province', 2: 'city', 3: 'district' };
+/** The record's code field of each level. */
 const CODE_OF: Record<RegionLevel, 'province_code' | 'city_code' | 'district_code'> = { 1: 'province_code', 2: 'city_code', 3: 'district_code' };
 const PROMPT = '#b3b3b3';
 const CHOSEN = '#333';

@@ -33,7 +33,7 @@ function cart(server: RunningServer, seeds: LineSeed[]): string {
 }
 
 async function footerText(page: CheckoutPage): Promise<string> {
-  return (await page.footer().innerText()).replace(/\s+/g, '');
+  return ((await page.footer().textContent()) ?? '').replace(/\s+/g, '');
 }
 
 test('buy-now from the product page: tips, the prompt for an address, one block with its rows and the footer', async ({ openHost, server }) => {

@@ -136,7 +136,7 @@ export function hideFooter(): void {
 }
 
 /** Build the seller blocks and their lines, then show the footer and run the totals. */
-export function buildPageInfo(_data: unknown, blocks = readCarts(_data)): void {
+export function buildPageInfo(data: unknown, blocks = readCarts(data)): void {
   const list = listEl();
   if (!list) return;
   list.innerHTML = cartMarkup(blocks, goodsOpen()).text;

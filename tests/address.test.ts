@@ -328,9 +328,9 @@ test('session steps: the district step keeps the record and the list, the street
     { url: 'shopping/detail_addr' },
     { url: 'shopping/buy', param: orderParam },
   ]);
-  // The checkout is not built: its stand-in took the step's place, so the session (shared by
-  // every frame of the host) is read from the host page.
-  await host.standIn('shopping/buy');
+  // The checkout took the step's place; the session (shared by every frame of the host) is read
+  // from the host page.
+  await host.frameOf('shopping/buy');
   const session = (k: string): Promise<string | null> => host.page.evaluate((k) => sessionStorage.getItem(k), k);
   const accepted = JSON.parse((await session('address')) ?? '{}');
   expect(accepted).toMatchObject({ district: '西湖区', detail_addr: '文三路1号' });

@@ -120,8 +120,8 @@ test.describe('hand-over to the checkout', () => {
     await expect.poll(async () => (await host.calls('openLocalPage')).length).toBe(1);
     const [open] = await host.calls('openLocalPage');
     expect(JSON.parse(String(open.args[0]))).toEqual({ url: 'shopping/buy', param: { ids: a } });
-    // The checkout (a stand-in while it is not built) took the cart's place; a second cart shows the back.
-    await host.standIn('shopping/buy');
+    // The checkout took the cart's place; a second cart shows the back.
+    await expect.poll(async () => (await host.windows()).find((w) => w.visible)?.route).toBe('shopping/buy');
     await host.openWindow('shopping/cart', { p1: 4, p2: 0 });
     await CartPage.of(host, 'shopping/cart');
     await host.back();

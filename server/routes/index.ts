@@ -15,6 +15,7 @@ import { registerCoupons } from './coupons';
 import { registerAddress } from './address';
 import { registerOrders } from './orders';
 import { registerAfterSales } from './aftersales';
+import { registerCheckout } from './checkout';
 
 export function registerAll(api: Api): void {
   registerBase(api);
@@ -31,4 +32,5 @@ export function registerAll(api: Api): void {
   registerAddress(api);
   registerOrders(api);
   registerAfterSales(api);
+  registerCheckout(api);
 }

@@ -10,6 +10,7 @@ import { RUNTIME_ROUTES } from './runtime';
 import { LIST_ROUTES } from './list';
 import { ACCOUNT_TEST_ROUTES } from './account';
 import { ADDRESS_TEST_ROUTES } from './address';
+import { CHECKOUT_TEST_ROUTES } from './checkout';
 
 export const TEST_ROUTES: ShellDeclaration[] = [
   {
@@ -29,4 +30,5 @@ export const TEST_ROUTES: ShellDeclaration[] = [
   ...LIST_ROUTES,
   ...ACCOUNT_TEST_ROUTES,
   ...ADDRESS_TEST_ROUTES,
+  ...CHECKOUT_TEST_ROUTES,
 ];

@@ -1,14 +1,38 @@
-// Money a screen computes: worked in whole cents (so no binary drift), rounded half up, and
-// printed in the shortest decimal form ("12", "12.5", "12.05").
+// Money a screen computes: worked in whole cents (so no binary drift), rounded half up on the
+// decimal value (10.125 is 1012.5 cents and becomes 1013, although the double nearest to
+// 10.125 × 100 lies a hair below the half; negative amounts round symmetrically), and printed in
+// the shortest decimal form ("12", "12.5", "12.05"). Prices the server sends are shown as sent.
 
-/** Whole cents of a yuan amount, rounded half up (12.345 → 1235). */
-export function toCents(yuan: unknown): number {
-  const n = typeof yuan === 'number' ? yuan : Number(yuan);
-  if (!Number.isFinite(n)) return 0;
-  // Through the decimal text, so that 1.005 counts as 1.005 and not 1.00499…
-  const [int, frac = ''] = Math.abs(n).toFixed(6).split('.');
-  const cents = Number(int) * 100 + Number(frac.slice(0, 2)) + (Number(frac.charAt(2)) >= 5 ? 1 : 0);
-  return n < 0 ? -cents : cents;
+/** A yuan amount from a number or numeric text; null for anything else. */
+export function yuanOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+/**
+ * Whole cents of a yuan amount, rounded half up (12.345 → 1235). The amount is read as the
+ * decimal it stands for (15 significant digits, which also drops the drift of earlier arithmetic
+ * such as 0.1 + 0.2) and rounded on its decimal digits. Anything that is no amount is 0.
+ */
+export function toCents(value: unknown): number {
+  const n = yuanOf(value);
+  if (n === null || n === 0) return 0;
+  const [mantissa, exp] = Math.abs(n).toPrecision(15).split('e');
+  let [whole, frac = ''] = mantissa.split('.');
+  // Shift by the exponent of very large or very small amounts.
+  for (let e = exp ? Number(exp) : 0; e !== 0; e += e > 0 ? -1 : 1) {
+    if (e > 0) {
+      whole += frac.charAt(0) || '0';
+      frac = frac.slice(1);
+    } else {
+      frac = whole.slice(-1) + frac;
+      whole = whole.slice(0, -1) || '0';
+    }
+  }
+  frac = frac.padEnd(3, '0');
+  const cents = Number(whole) * 100 + Number(frac.slice(0, 2)) + (frac.charAt(2) >= '5' ? 1 : 0);
+  return n < 0 && cents !== 0 ? -cents : cents;
 }
 
 /** The shortest decimal text of whole cents. */
@@ -30,3 +54,11 @@ export function moneyText(yuan: unknown): string {
 export function totalText(price: unknown, count: number): string {
   return centsText(toCents(price) * Math.max(0, Math.trunc(count)));
 }
+
+/** A yuan amount rounded to cents. */
+export function roundYuan(value: unknown): number {
+  return toCents(value) / 100;
+}
+
+/** A yuan amount rounded to cents, as text in the shortest form (the same as `moneyText`). */
+export const yuanText = moneyText;

@@ -11,6 +11,7 @@ import { CART_ROUTES } from './cart';
 import { ORDER_ROUTES } from './orders';
 import { ACCOUNT_ROUTES } from './account';
 import { AFTER_SALES_ROUTES } from './aftersales';
+import { CHECKOUT_ROUTES } from './checkout';
 
 export const ROUTES: ShellDeclaration[] = [
   ...HOME_ROUTES,
@@ -23,4 +24,5 @@ export const ROUTES: ShellDeclaration[] = [
   ...ORDER_ROUTES,
   ...ACCOUNT_ROUTES,
   ...AFTER_SALES_ROUTES,
+  ...CHECKOUT_ROUTES,
 ];

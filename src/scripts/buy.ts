@@ -1,0 +1,4 @@
+// The checkout's script (shopping/buy).
+import { startCheckout } from '../screens/checkout/page';
+
+startCheckout();

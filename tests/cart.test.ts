@@ -96,7 +96,7 @@ test.describe('cart list, ticks and totals', () => {
 });
 
 test.describe('hand-over to the checkout', () => {
-  test('the tab opens a new window with the ticked ids in list order and is_close 1', async ({ server, openHost }) => {
+  test('the tab opens one new window with the ticked ids in list order and is_close 1', async ({ server, openHost }) => {
     const [a, b] = cartOf(server, TOTALS_CART);
     const cart = await openTab(openHost);
     await cart.submit().click();
@@ -104,9 +104,12 @@ test.describe('hand-over to the checkout', () => {
     expect(await cart.host.calls('openNewActivity')).toEqual([]);
     await cart.lineBox(b).check();
     await cart.lineBox(a).check();
-    await cart.submit().click();
-    const [open] = await cart.host.calls('openNewActivity');
-    expect(JSON.parse(String(open.args[0]))).toEqual({ url: 'shopping/buy', is_result: 1, param: { ids: `${a},${b}`, is_close: 1 } });
+    // A double tap opens one checkout.
+    await cart.submit().dblclick();
+    await expect.poll(async () => (await cart.host.calls('openNewActivity')).length).toBe(1);
+    const opens = await cart.host.calls('openNewActivity');
+    expect(opens).toHaveLength(1);
+    expect(JSON.parse(String(opens[0].args[0]))).toEqual({ url: 'shopping/buy', is_result: 1, param: { ids: `${a},${b}`, is_close: 1 } });
   });
 
   test('the stand-alone cart opens the checkout in the same stack; its back returns to the product page', async ({ server, openHost }) => {

@@ -4,11 +4,12 @@
 // to the checkout. Every visit reads the cart anew; nothing is stored on the device.
 
 import { g, publish } from '../../runtime/page';
-import { hostCall, hostCallRecord } from '../../runtime/host';
+import { hostCall } from '../../runtime/host';
 import { postForm } from '../../runtime/request';
 import { closePageLoading, closeProgressBar, showProgressBar, showWarningInfo } from '../../runtime/feedback';
 import { getUserFromClient } from '../../runtime/events';
 import { page$ } from '../../runtime/pagehooks';
+import { openThroughHost } from '../../runtime/nav';
 import { $ } from '../../runtime/query';
 import { Scroller } from '../../runtime/scroller';
 import { cancelTouchScrolling, emptyPaneMarkup, hideEmptyPane, showEmptyPane } from '../../runtime/list';
@@ -226,20 +227,22 @@ function onTick(ev: Event): void {
 // ------------------------------------------------------------------ hand-over and back
 
 /** "结算": hand the ticked line ids, in list order, to the checkout. */
-export function submitCart(): void {
+export function submitCart(ev?: Event): void {
   const ids = lineBoxes().filter((b) => b.checked).map((b) => b.value);
   if (!ids.length) {
     showWarningInfo(NOTHING_TICKED);
     return;
   }
-  if (isTab()) hostCallRecord('openNewActivity', { url: 'shopping/buy', is_result: 1, param: { ids: ids.join(','), is_close: 1 } });
-  else hostCallRecord('openLocalPage', { url: 'shopping/buy', param: { ids: ids.join(',') } });
+  // Through the runtime's one way to the host: a double tap on "结算" opens one checkout.
+  const button = ev?.currentTarget instanceof Element ? ev.currentTarget : null;
+  if (isTab()) openThroughHost('openNewActivity', { url: 'shopping/buy', is_result: 1, param: { ids: ids.join(','), is_close: 1 } }, button);
+  else openThroughHost('openLocalPage', { url: 'shopping/buy', param: { ids: ids.join(',') } }, button);
 }
 
 /** Back of the stand-alone cart: the product page it came from, or close the window. */
 export function backMyPage(): void {
   const param = g.my_page_param;
-  if (param && typeof param === 'object' && Object.keys(param).length > 0) hostCallRecord('openLocalPage', { url: 'shopping/index', param });
+  if (param && typeof param === 'object' && Object.keys(param).length > 0) openThroughHost('openLocalPage', { url: 'shopping/index', param });
   else hostCall('closeNowWindows');
 }
 

@@ -14,54 +14,11 @@ export interface OrderParam {
   buy_nums?: number;
 }
 
-export const state = {
-  /** The `goods` record of the rendered answer; null until one is rendered. */
-  my_product: null as Rec | null,
-  price: 0,
-  stock: 0,
-  price_id: 0,
-  buy_nums: 1,
-  price_type: 0,
-  is_status: true,
-  is_rob_status: true,
-  is_start: true,
-  start_time: 0,
-  is_buy: -1,
-  is_comment: false,
-  my_fid: 0,
-  seller_phone: '',
-  seller_qq: '',
-  my_goods_name: '',
-  my_smallimg: '',
-  /** What the buy gate is doing: 1 buy, 2 add to cart. */
-  my_sure_act: 0,
-  order_param: { gid: 0, rid: 0, rob: 0, refer: '' } as OrderParam,
-  /** The favourite control is the footer button (true) or the menu entry. */
-  favInFooter: true,
-  /** The vote and the favourite requests in flight. */
-  voting: false,
-  faving: false,
-  /** A goods answer has been rendered. */
-  rendered: false,
-};
-
-/** The page's goods id, flash-sale id and value. */
-export function gid(): string {
-  return String(g.gid ?? '');
-}
-
-export function rid(): number {
-  return Number(g.rid) || 0;
-}
-
-export function rob(): unknown {
-  return g.rob ?? 0;
-}
-
-/** Reset the state to its start values (at script start). */
-export function resetState(): void {
-  Object.assign(state, {
-    my_product: null,
+/** The state's start values (a fresh record each time). */
+function startValues() {
+  return {
+    /** The `goods` record of the rendered answer; null until one is rendered. */
+    my_product: null as Rec | null,
     price: 0,
     stock: 0,
     price_id: 0,
@@ -78,11 +35,36 @@ export function resetState(): void {
     seller_qq: '',
     my_goods_name: '',
     my_smallimg: '',
+    /** What the buy gate is doing: 1 buy, 2 add to cart. */
     my_sure_act: 0,
+    order_param: { gid: 0, rid: 0, rob: 0, refer: '' } as OrderParam,
+    /** The favourite control is the footer button (true) or the menu entry. */
     favInFooter: true,
+    /** The vote and the favourite requests in flight. */
     voting: false,
     faving: false,
+    /** A goods answer has been rendered. */
     rendered: false,
-  });
+  };
+}
+
+export const state = startValues();
+
+/** The page's goods id, flash-sale id and value. */
+export function gid(): string {
+  return String(g.gid ?? '');
+}
+
+export function rid(): number {
+  return Number(g.rid) || 0;
+}
+
+export function rob(): unknown {
+  return g.rob ?? 0;
+}
+
+/** Reset the state to its start values (at script start). */
+export function resetState(): void {
+  Object.assign(state, startValues());
   state.order_param = { gid: g.gid, rid: g.rid, rob: g.rob, refer: g.record_refer ? String(g.record_refer) : '' };
 }

@@ -1,13 +1,13 @@
 // The return and exchange records (`orderexc/records`): the user's requests as cards, paged by
 // pulling up, each opening its detail.
 
-import { g } from '../../runtime/page';
 import { hasHost } from '../../runtime/host';
 import { $ } from '../../runtime/query';
 import { page$ } from '../../runtime/pagehooks';
-import { buildInlinePullUpList, defineStandardList, emptyPaneMarkup, myScrollRefresh, showEmptyPane, type ListAnswer } from '../../runtime/list';
+import { buildInlinePullUpList, defineStandardList, emptyPaneMarkup, showEmptyPane, type ListAnswer } from '../../runtime/list';
 import { truthy } from '../orders/fields';
-import { ownerFields, postTimed, readFailed, readTimeout } from '../orders/owner';
+import { ownerFields } from '../orders/owner';
+import { sendListPage } from '../orders/listpage';
 import { groupRows } from '../orders/records';
 import { buildExcInfo } from './blocks';
 
@@ -38,21 +38,7 @@ export function startExcRecords(): void {
     render,
     emptyPane: buildNoOrderPage,
     cacheKey: () => '',
-    send: (read, deliver) => {
-      const first = Number(g.pageno) === 1;
-      postTimed({
-        url: read.url,
-        data: read.params,
-        success: (answer) => deliver(answer as RecordsAnswer),
-        error: () => {
-          // The next pull asks for the same page again.
-          g.is_loading = false;
-          if (first) g.is_scroll_last = false;
-          myScrollRefresh();
-          readFailed();
-        },
-      }, readTimeout());
-    },
+    send: sendListPage<RecordsAnswer>,
   });
   const hooks = page$();
   hooks.loadSubcontent = (is_down?: boolean, is_force?: boolean): void => {

@@ -12,12 +12,12 @@ import {
   buildInlinePullUpList,
   defineStandardList,
   emptyPaneMarkup,
-  myScrollRefresh,
   showEmptyPane,
   type ListAnswer,
 } from '../../runtime/list';
 import { rec, text, truthy, whole } from './fields';
-import { ownerFields, readFailed, readTimeout, postTimed } from './owner';
+import { ownerFields } from './owner';
+import { sendListPage } from './listpage';
 import { buildOrderInfo, groupRows, statusText } from './records';
 
 /** Header titles of the tabs (6: the chooser). */
@@ -86,22 +86,6 @@ function render(answer: OrdersAnswer, first: boolean): number {
   return groups.length;
 }
 
-function send(read: { url: string; params?: Record<string, unknown> | null }, deliver: (a: OrdersAnswer) => void): void {
-  const first = Number(g.pageno) === 1;
-  postTimed({
-    url: read.url,
-    data: read.params,
-    success: (answer) => deliver(answer as OrdersAnswer),
-    error: () => {
-      // The next pull asks for the same page again (also a first page: the list is not at its end).
-      g.is_loading = false;
-      if (first) g.is_scroll_last = false;
-      myScrollRefresh();
-      readFailed();
-    },
-  }, readTimeout());
-}
-
 export function startOrderList(): void {
   const tab = currentTab();
   hostCall('updateHeaderTitle', tabTitle(tab));
@@ -110,7 +94,7 @@ export function startOrderList(): void {
     render,
     emptyPane: buildNoOrderPage,
     cacheKey: () => '',
-    send,
+    send: sendListPage<OrdersAnswer>,
   });
   const hooks = page$();
   hooks.loadSubcontent = (is_down?: boolean, is_force?: boolean): void => {

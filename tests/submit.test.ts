@@ -55,6 +55,8 @@ const dialogs = async (host: HostPage) => (await host.calls('openDialogNotice'))
 const opened = async (host: HostPage, op: string) => (await host.calls(op)).map((c) => JSON.parse(String(c.args[0])));
 
 test('the checks refuse in their order with their texts, and send nothing', async ({ openHost, server }) => {
+  // A table of rows, each a checkout opened or a tap waited for: longer than one road.
+  test.setTimeout(60_000);
   const cases: Array<{ name: string; buy: Record<string, unknown>; address?: object | null; pay?: 'off'; text: string }> = [
     { name: 'no address', buy: { gid: 1 }, address: null, text: '请完善收货人信息！' },
     { name: 'no district (before the SKU check)', buy: { gid: 1 }, address: { ...ADDRESS, district: '' }, text: '请完善收货人信息！' },
@@ -111,7 +113,9 @@ test('cash on delivery without a user: the order fields, the stored address, the
   await host.page.screenshot({ path: '/tmp/success-buynow.png' });
 });
 
-test('every refusal shows its text and stays or closes; a text of its own wins; is_refresh reloads', async ({ openHost, server }) => {
+test('every refusal that stays shows its text; a text of its own wins; is_refresh reloads', async ({ openHost, server }) => {
+  // A table of rows, each a checkout opened or a tap waited for: longer than one road.
+  test.setTimeout(60_000);
   type Row = { answer: Record<string, unknown>; text: string; reload?: boolean };
   const stay: Row[] = [
     { answer: { status: 0, order_status: 2 }, text: '该订单已发货，无法修改。' },
@@ -137,12 +141,13 @@ test('every refusal shows its text and stays or closes; a text of its own wins; 
     if (row.reload) await page.rendered();
   }
   expect(await host.calls('closeNowWindows')).toEqual([]);
+});
 
-  const close: Row[] = [
+test('statuses 3 and 4 warn and close the checkout without a code', async ({ openHost }) => {
+  // The other texts of status 4 are the units' (submit.test.ts).
+  const close = [
     { answer: { status: 3 }, text: '该商品对您的收货地址暂不支持货到付款，无法创建订单。' },
-    { answer: { status: 4, black_nums: 1 }, text: '您的异常订单记录过多，1天内无法购买商品。' },
     { answer: { status: 4, black_nums: '2' }, text: '您的异常订单记录过多，7天内无法购买商品。' },
-    { answer: { status: 4, black_nums: 3 }, text: '您的信用记录存在问题，30天内无法购买商品。' },
     { answer: { status: 4, black_nums: 0 }, text: '您的信用记录不良，无法购买商品。' },
   ];
   for (const row of close) {

@@ -16,6 +16,7 @@ import { registerAddress } from './address';
 import { registerOrders } from './orders';
 import { registerAfterSales } from './aftersales';
 import { registerCheckout } from './checkout';
+import { registerReprice } from './reprice';
 import { registerAddOrder } from './addorder';
 
 export function registerAll(api: Api): void {
@@ -34,5 +35,6 @@ export function registerAll(api: Api): void {
   registerOrders(api);
   registerAfterSales(api);
   registerCheckout(api);
+  registerReprice(api);
   registerAddOrder(api);
 }

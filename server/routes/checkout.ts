@@ -8,6 +8,9 @@
 //                                    the server's totals of the sellers whose prices depend on
 //                                    the address (only once an address is given)
 //
+// Both carry the coupon summaries `coupons_seller` and `coupons_user` of the coupon store
+// (server/data/coupons.ts), from each seller's goods total before coupon.
+//
 // Both read the same goods (server/data/product.ts) and the same cart store (routes/cart.ts) as
 // the product page and the cart screen. The cart's own path keeps answering its other forms.
 //
@@ -19,6 +22,8 @@ import { intArg, intParam, type Api, type ApiRequest } from '../api';
 import { productSample, skuOf } from '../data/product';
 import { sellerOf } from '../data/cartgoods';
 import { cartUid, linesByIds, sellerBlocks } from './cart';
+import { checkoutCoupons } from '../data/coupons';
+import { deviceIdOf } from '../data/devices';
 
 export const PRICE_ROSE = 13;
 export const DISCOUNTED = 14;
@@ -90,6 +95,7 @@ export function registerCheckout(api: Api): void {
       price_cod: g.transfer,
     };
     if (sample.attrs_new) answer.attrs_new = sample.attrs_new;
+    Object.assign(answer, checkoutCoupons(req.state, deviceIdOf(req.params.uid), new Map([[seller.id, yuan(cents(unit) * nums)]])));
     if (gid === WITH_MSG) {
       answer.msg = BUY_MSG;
       answer.offsale = 0;
@@ -123,6 +129,15 @@ export function registerCheckout(api: Api): void {
       });
       return { ...b, seller: block.seller, items, ...rule };
     });
+    const goodsTotals = new Map<number, number>();
+    for (const block of carts) {
+      let sum = 0;
+      for (const item of block.items) {
+        const price = Number(item.sku_price) > 0 ? Number(item.sku_price) : Number(item.activity_price);
+        if (Number.isFinite(price)) sum += cents(price) * Number(item.nums);
+      }
+      goodsTotals.set(Number((block.seller as { id: number }).id), yuan(sum));
+    }
     const cart_totals: Record<string, unknown> = {};
     if (hasAddress(req)) {
       for (const block of carts) {
@@ -136,6 +151,12 @@ export function registerCheckout(api: Api): void {
         cart_totals[String((block.seller as { id: number }).id)] = { total_price: yuan(sum), transfer: OUT_TRANSFER, priceOff: 0, items };
       }
     }
-    return { status: true, carts, ...(Object.keys(cart_totals).length ? { cart_totals } : {}), reminder: NOTICE };
+    return {
+      status: true,
+      carts,
+      ...(Object.keys(cart_totals).length ? { cart_totals } : {}),
+      reminder: NOTICE,
+      ...checkoutCoupons(req.state, uid, goodsTotals),
+    };
   });
 }

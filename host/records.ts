@@ -215,6 +215,17 @@ export const QQ_ACCOUNTS: ReadonlyArray<UserRecord> = [
 ];
 
 /** The native header's menu on a page with header entries: label and the `HostCode` it sends. */
+/**
+ * Pages whose native header carries buttons of their own: its title, the main button's label
+ * (HostCode 1) and further buttons with the page-local codes they send (the coupon pages move
+ * among themselves on them).
+ */
+export const PAGE_HEADERS: Readonly<Record<string, { title: string; main: string; more: ReadonlyArray<{ label: string; code: number }> }>> = {
+  'user/coupon': { title: '领取抵价券', main: '我的抵价券', more: [] },
+  'user/my_coupon': { title: '我的抵价券', main: '领券中心', more: [{ label: '历史', code: 3 }] },
+  'user/my_coupon_old': { title: '历史抵价券', main: '领券中心', more: [{ label: '我的', code: 2 }] },
+};
+
 export const HEADER_MENU: ReadonlyArray<{ label: string; code: number; word?: string }> = [
   { label: '评论', code: 201 },
   { label: '分享', code: 202 },

@@ -60,8 +60,6 @@ export function sampleCoupons(): StoredCoupon[] {
     coupon(502, 101, 10, 99, '橙子优选全店通用'),
     coupon(503, 101, 20, 199, '橙子优选服饰', ['仅限服饰类商品']),
     coupon(601, 103, 50, 300, '青禾百货全店通用'),
-    coupon(602, 103, 100, 500, '青禾百货家电', ['仅限家电类商品']),
-    coupon(603, 103, 8, 59, '青禾百货全店通用'),
     coupon(701, 0, 3, 19, 'Oromi全场通用', ['新人专享']),
     coupon(702, 0, 15, 149, 'Oromi全场通用'),
     coupon(703, 0, 30, 299, 'Oromi数码专场', ['仅限数码类商品']),
@@ -69,12 +67,18 @@ export function sampleCoupons(): StoredCoupon[] {
     coupon(705, 0, 60, 499, 'Oromi美妆专场'),
     coupon(706, 0, 2, 9.9, 'Oromi全场通用'),
     coupon(707, 0, 25, 199, 'Oromi母婴专场'),
+    coupon(708, 0, 100, 800, 'Oromi家居专场', ['仅限家居类商品']),
+    coupon(709, 0, 8, 59, 'Oromi全场通用'),
   ];
 }
 
 /** Sample users whose coupons start differently from a new device's. */
 const START_CLAIMS: Record<string, Array<[number, ClaimState]>> = {
-  '8001': [[501, 'held'], [702, 'used'], [601, 'expired']],
+  '8001': [
+    [501, 'held'],
+    [702, 'used'],
+    [601, 'expired'],
+  ],
   '8002': [],
 };
 const NEW_DEVICE: Array<[number, ClaimState]> = [[501, 'held']];
@@ -108,9 +112,7 @@ function nextClaimId(state: State): number {
 /** The claims of one device (made with its start claims on first sight). */
 export function claimsOf(state: State, uid: string): CouponClaim[] {
   if (!state.couponClaims) state.couponClaims = new Map();
-  return deviceEntry(state.couponClaims, uid, () =>
-    (START_CLAIMS[uid] ?? NEW_DEVICE).map(([coupon_id, st]) => ({ uc_id: nextClaimId(state), coupon_id, state: st })),
-  );
+  return deviceEntry(state.couponClaims, uid, () => (START_CLAIMS[uid] ?? NEW_DEVICE).map(([coupon_id, st]) => ({ uc_id: nextClaimId(state), coupon_id, state: st })));
 }
 
 /** Whether the device has claimed the coupon (in any state); false without a device. */
@@ -174,12 +176,7 @@ export function sellerSummary(state: State, sellerId: number, itemsPrice: number
 }
 
 /** `UserCouponChoice`: the dearest held coupon of the seller fitting the order, or null. */
-export function userChoice(
-  state: State,
-  uid: string,
-  sellerId: number,
-  itemsPrice: number,
-): { id: number; cp_id: number; name: string; price: number; count: number } | null {
+export function userChoice(state: State, uid: string, sellerId: number, itemsPrice: number): { id: number; cp_id: number; name: string; price: number; count: number } | null {
   const held = fittingHeld(state, uid, sellerId, itemsPrice);
   if (held.length === 0) return null;
   const best = held[0];
@@ -187,7 +184,12 @@ export function userChoice(
 }
 
 /** One seller's coupon entries as the repricing and line-change answers carry them. */
-export function sellerCoupons(state: State, uid: string, sellerId: number, itemsPrice: number): { coupon_seller: { count: number; max_price: number }; coupon_user?: NonNullable<ReturnType<typeof userChoice>> } {
+export function sellerCoupons(
+  state: State,
+  uid: string,
+  sellerId: number,
+  itemsPrice: number,
+): { coupon_seller: { count: number; max_price: number }; coupon_user?: NonNullable<ReturnType<typeof userChoice>> } {
   const choice = userChoice(state, uid, sellerId, itemsPrice);
   return { coupon_seller: sellerSummary(state, sellerId, itemsPrice), ...(choice ? { coupon_user: choice } : {}) };
 }
@@ -197,11 +199,7 @@ export function sellerCoupons(state: State, uid: string, sellerId: number, items
  * total before coupon. A seller without fitting coupons gets `count` 0; one whose coupons the
  * device holds none of has no `coupons_user` entry.
  */
-export function checkoutCoupons(
-  state: State,
-  uid: string,
-  totals: ReadonlyMap<number, number>,
-): { coupons_seller: Record<string, unknown>; coupons_user: Record<string, unknown> } {
+export function checkoutCoupons(state: State, uid: string, totals: ReadonlyMap<number, number>): { coupons_seller: Record<string, unknown>; coupons_user: Record<string, unknown> } {
   const coupons_seller: Record<string, unknown> = {};
   const coupons_user: Record<string, unknown> = {};
   for (const [seller, price] of totals) {

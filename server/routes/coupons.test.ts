@@ -28,7 +28,7 @@ const ids = (a: Answer): number[] => ((a.coupons ?? []) as Answer[]).map((c) => 
 const ALL = sampleCoupons().map((c) => c.id);
 
 describe('claim centre list', () => {
-  it('pages every coupon five at a time, marks the device\'s claims, and answers no status past the end', async () => {
+  it("pages every coupon five at a time, marks the device's claims, and answers no status past the end", async () => {
     const pages = [await post('user/get_coupon_list/1', { uid: '700' }), await post('user/get_coupon_list/2', { uid: '700' }), await post('user/get_coupon_list/3', { uid: '700' })];
     expect(pages.flatMap(ids)).toEqual(ALL);
     expect(pages.map((p) => p.is_last)).toEqual([false, false, true]);
@@ -37,10 +37,10 @@ describe('claim centre list', () => {
     expect(await post('user/get_coupon_list/4', { uid: '700' })).toMatchObject({ status: false, is_last: true });
   });
 
-  it('marks nothing claimed when no uid is sent; a coupon_id comes first, a seller_id keeps that seller\'s', async () => {
+  it("marks nothing claimed when no uid is sent; a coupon_id comes first, a seller_id keeps that seller's", async () => {
     expect(((await post('user/get_coupon_list/1')).coupons as Answer[]).map((c) => c.status_u)).toEqual([0, 0, 0, 0, 0]);
     expect(ids(await post('user/get_coupon_list/1', { coupon_id: '704' }))[0]).toBe(704);
-    expect(ids(await post('user/get_coupon_list/1', { seller_id: '103' }))).toEqual([601, 602, 603]);
+    expect(ids(await post('user/get_coupon_list/1', { seller_id: '103' }))).toEqual([601]);
     // The checkout's claim list: only what fits the seller's goods total.
     expect(ids(await post('user/get_coupon_list/1/0', { seller_id: '101', items_price: '120' }))).toEqual([501, 502]);
   });
@@ -58,7 +58,13 @@ describe('my coupons', () => {
   it('lists the held coupons (num 1) before the unclaimed ones (num 0); a claim moves a coupon up', async () => {
     const first = await post('user/get_my_coupon_list/700/1/1', { is_page: '2' });
     expect(first.use_page).toEqual(USE_PAGE);
-    expect(first.coupons.map((c: Answer) => [c.id, c.num])).toEqual([[501, 1], [502, 0], [503, 0], [601, 0], [602, 0]]);
+    expect(first.coupons.map((c: Answer) => [c.id, c.num])).toEqual([
+      [501, 1],
+      [502, 0],
+      [503, 0],
+      [601, 0],
+      [701, 0],
+    ]);
     expect(first.coupons[0].uc_id).toEqual(expect.any(Number));
     await post('user/add_coupon/707', { uid: '700' });
     expect(ids(await post('user/get_my_coupon_list/700/1/1', { is_page: '2' })).slice(0, 2)).toEqual([501, 707]);
@@ -72,9 +78,28 @@ describe('my coupons', () => {
 
 describe('history', () => {
   it.each([
-    ['a user with used and expired coupons', '8001', 0, [[702, 0], [601, 1]]],
+    [
+      'a user with used and expired coupons',
+      '8001',
+      0,
+      [
+        [702, 0],
+        [601, 1],
+      ],
+    ],
     ['a device holding a coupon', '700', 1, [[501, undefined]]],
-    ['a user holding nothing', '8002', 2, [[501, undefined], [502, undefined], [503, undefined], [601, undefined], [602, undefined]]],
+    [
+      'a user holding nothing',
+      '8002',
+      2,
+      [
+        [501, undefined],
+        [502, undefined],
+        [503, undefined],
+        [601, undefined],
+        [701, undefined],
+      ],
+    ],
   ])('%s gets sign %i', async (_name, uid, sign, entries) => {
     const a = await post(`user/get_my_coupon_list/${uid}/0/1`, { is_page: '1' });
     expect(a).toMatchObject({ status: true, sign, use_page: USE_PAGE });
@@ -95,7 +120,7 @@ describe('checkout summaries', () => {
     ['1', { count: 1, max_price: 5 }, { cp_id: 501, price: 5, count: 1, name: '满39减5' }],
     // two pieces (119.80): 502 fits too, but is not held
     ['2', { count: 2, max_price: 10 }, { cp_id: 501, price: 5, count: 1 }],
-  ])('a quote of %s piece(s) carries the seller\'s summary and the best held coupon', async (nums, seller, user) => {
+  ])("a quote of %s piece(s) carries the seller's summary and the best held coupon", async (nums, seller, user) => {
     const a = await post('shopping/get_items_price/1', { uid: '700', buy_nums: nums, price_id: '102' });
     expect(a.coupons_seller).toEqual({ 101: seller });
     expect(a.coupons_user['101']).toMatchObject({ ...user, id: expect.any(Number) });

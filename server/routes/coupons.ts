@@ -22,18 +22,7 @@
 
 import { ApiError, intArg, intParam, type Api, type ApiRequest } from '../api';
 import { deviceIdOf } from '../data/devices';
-import {
-  claimCoupon,
-  claimsIn,
-  couponOut,
-  couponsOf,
-  fits,
-  fittingHeld,
-  hasClaimed,
-  pageOf,
-  seedCoupons,
-  type StoredCoupon,
-} from '../data/coupons';
+import { claimCoupon, claimsIn, couponOut, couponsOf, fits, fittingHeld, hasClaimed, pageOf, seedCoupons, type StoredCoupon } from '../data/coupons';
 import type { State } from '../state';
 
 export { CLAIMED_BEFORE, NO_COUPON, couponCountOf } from '../data/coupons';

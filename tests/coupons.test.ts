@@ -11,6 +11,7 @@ import { sampleCoupons } from '../server/data/coupons';
 test.use({ viewport: { width: 1000, height: 1100 } });
 
 const UID = 7001;
+const HOLDER = 8003;
 const countReads = (host: HostPage): number => host.serverLog('user/get_user_count').length;
 const claims = (host: HostPage): string[] => host.serverLog('user/add_coupon').map((e) => e.path);
 const topRoute = async (host: HostPage): Promise<string | undefined> => (await host.windows()).at(-1)?.route;
@@ -79,7 +80,8 @@ test('an empty claim centre shows the empty pane, whose link closes with 40 to t
 });
 
 test('my coupons: usable first, the recommended below; a claimed one moves up; "NEW" goes after a visit and a reload', async ({ openHost, page }) => {
-  const host = await openHost({ uid: UID });
+  // A device that holds coupon 501.
+  const host = await openHost({ uid: HOLDER });
   const me = await MePage.open(host);
   await expect(me.frame.locator('#couponNew')).toBeVisible();
   await me.row('抵价券').click();
@@ -91,7 +93,7 @@ test('my coupons: usable first, the recommended below; a claimed one moves up; "
   await expect(mine.cards('recommend_list')).toHaveCount(4);
   await expect(mine.card(501).locator('.coupon-use')).toHaveText('立即使用');
   const read = host.serverLog('user/get_my_coupon_list')[0];
-  expect([read.path, read.params.is_page, read.params.show_type]).toEqual([`user/get_my_coupon_list/${UID}/1/1`, '2', '1']);
+  expect([read.path, read.params.is_page, read.params.show_type]).toEqual([`user/get_my_coupon_list/${HOLDER}/1/1`, '2', '1']);
 
   await mine.card(503).locator('.coupon-claim').click();
   await expect(mine.card(503, 'usable_list').locator('.coupon-use')).toHaveText('立即使用');

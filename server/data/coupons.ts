@@ -6,9 +6,10 @@
 // pop-ups, and the checkout's coupon summaries (`coupons_seller` / `coupons_user`, and per seller
 // `coupon_seller` / `coupon_user`) all read this one store.
 //
-// Start states: a device seen for the first time holds coupon 501 of seller 101. Sample user
-// 8001 also has a history (one used, one expired coupon); sample user 8002 holds nothing, so
-// its history answers the coupons to claim.
+// Start states: a device seen for the first time has claimed coupon 501 of seller 101, which
+// has expired (a claim list shows both forms; nothing is applied in its checkouts). Sample user
+// 8001 holds 501 and has a history (one used, one expired coupon); 8002 holds nothing, so its
+// history answers the coupons to claim; 8003 holds 501 and has no history.
 
 import type { State } from '../state';
 import { deviceEntry } from './devices';
@@ -80,8 +81,9 @@ const START_CLAIMS: Record<string, Array<[number, ClaimState]>> = {
     [601, 'expired'],
   ],
   '8002': [],
+  '8003': [[501, 'held']],
 };
-const NEW_DEVICE: Array<[number, ClaimState]> = [[501, 'held']];
+const NEW_DEVICE: Array<[number, ClaimState]> = [[501, 'expired']];
 
 export function seedCoupons(state: State): void {
   state.coupons = sampleCoupons();

@@ -56,7 +56,7 @@ describe('claim centre list', () => {
 
 describe('my coupons', () => {
   it('lists the held coupons (num 1) before the unclaimed ones (num 0); a claim moves a coupon up', async () => {
-    const first = await post('user/get_my_coupon_list/700/1/1', { is_page: '2' });
+    const first = await post('user/get_my_coupon_list/8003/1/1', { is_page: '2' });
     expect(first.use_page).toEqual(USE_PAGE);
     expect(first.coupons.map((c: Answer) => [c.id, c.num])).toEqual([
       [501, 1],
@@ -66,13 +66,13 @@ describe('my coupons', () => {
       [701, 0],
     ]);
     expect(first.coupons[0].uc_id).toEqual(expect.any(Number));
-    await post('user/add_coupon/707', { uid: '700' });
-    expect(ids(await post('user/get_my_coupon_list/700/1/1', { is_page: '2' })).slice(0, 2)).toEqual([501, 707]);
+    await post('user/add_coupon/707', { uid: '8003' });
+    expect(ids(await post('user/get_my_coupon_list/8003/1/1', { is_page: '2' })).slice(0, 2)).toEqual([501, 707]);
     // Held coupons only (is_page 1), and the checkout's held list for one seller and total.
-    expect(ids(await post('user/get_my_coupon_list/700/1/1', { is_page: '1' }))).toEqual([501, 707]);
-    await post('user/add_coupon/502', { uid: '700' });
-    expect(ids(await post('user/get_my_coupon_list/700/1/1', { show_type: '0', seller_id: '101', items_price: '120' }))).toEqual([502, 501]);
-    expect(ids(await post('user/get_my_coupon_list/700/1/1', { show_type: '0', seller_id: '101', items_price: '50' }))).toEqual([501]);
+    expect(ids(await post('user/get_my_coupon_list/8003/1/1', { is_page: '1' }))).toEqual([501, 707]);
+    await post('user/add_coupon/502', { uid: '8003' });
+    expect(ids(await post('user/get_my_coupon_list/8003/1/1', { show_type: '0', seller_id: '101', items_price: '120' }))).toEqual([502, 501]);
+    expect(ids(await post('user/get_my_coupon_list/8003/1/1', { show_type: '0', seller_id: '101', items_price: '50' }))).toEqual([501]);
   });
 });
 
@@ -87,7 +87,8 @@ describe('history', () => {
         [601, 1],
       ],
     ],
-    ['a device holding a coupon', '700', 1, [[501, undefined]]],
+    ['a user holding a coupon', '8003', 1, [[501, undefined]]],
+    ['a new device with its expired claim', '700', 0, [[501, 1]]],
     [
       'a user holding nothing',
       '8002',
@@ -107,9 +108,9 @@ describe('history', () => {
   });
 
   it('sends the used coupon of an order into the history', async () => {
-    const held = await post('user/get_my_coupon_list/700/1/1', { is_page: '1' });
-    expect(useClaim(server.api.state, '700', held.coupons[0].uc_id)).toBe(true);
-    const a = await post('user/get_my_coupon_list/700/0/1', { is_page: '1' });
+    const held = await post('user/get_my_coupon_list/8003/1/1', { is_page: '1' });
+    expect(useClaim(server.api.state, '8003', held.coupons[0].uc_id)).toBe(true);
+    const a = await post('user/get_my_coupon_list/8003/0/1', { is_page: '1' });
     expect([a.sign, ids(a), a.coupons[0].status_uc]).toEqual([0, [501], 0]);
   });
 });
@@ -121,15 +122,20 @@ describe('checkout summaries', () => {
     // two pieces (119.80): 502 fits too, but is not held
     ['2', { count: 2, max_price: 10 }, { cp_id: 501, price: 5, count: 1 }],
   ])("a quote of %s piece(s) carries the seller's summary and the best held coupon", async (nums, seller, user) => {
-    const a = await post('shopping/get_items_price/1', { uid: '700', buy_nums: nums, price_id: '102' });
+    const a = await post('shopping/get_items_price/1', { uid: '8003', buy_nums: nums, price_id: '102' });
     expect(a.coupons_seller).toEqual({ 101: seller });
     expect(a.coupons_user['101']).toMatchObject({ ...user, id: expect.any(Number) });
   });
 
+  it('a device whose claim expired holds nothing for the quote', async () => {
+    const a = await post('shopping/get_items_price/1', { uid: '700', price_id: '102' });
+    expect([a.coupons_seller['101'].count, a.coupons_user]).toEqual([1, {}]);
+  });
+
   it('a cart checkout has an entry per seller: count 0 for a seller without coupons, no held entry without claims', async () => {
-    const cart = await post('shopping/get_cart_list', { uid: '700' });
+    const cart = await post('shopping/get_cart_list', { uid: '8003' });
     const lines = (cart.carts as Answer[]).flatMap((b) => b.items as Answer[]).map((i) => i.id);
-    const a = await post('shopping/get_cart_list/1', { uid: '700', ids: lines.join(',') });
+    const a = await post('shopping/get_cart_list/1', { uid: '8003', ids: lines.join(',') });
     expect(a.coupons_seller['102']).toEqual({ count: 0, max_price: 0 });
     expect(a.coupons_seller['101'].count).toBeGreaterThan(0);
     expect(Object.keys(a.coupons_user)).toEqual(['101']);

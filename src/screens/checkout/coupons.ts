@@ -288,14 +288,3 @@ export function bindCoupons(): void {
     if (t.closest('#couponPop .pop-close')) closeShareWrap();
   });
 }
-
-/** The applied coupons for the order: "<seller_id>:<coupon_id>" of every block with both above 0. */
-export function couponIdsText(): string {
-  const pairs: string[] = [];
-  document.querySelectorAll('#sellers .seller-block').forEach((b) => {
-    const s = b.getAttribute('seller_id') ?? '';
-    const c = b.getAttribute('coupon_id') ?? '';
-    if (Number(s) > 0 && Number(c) > 0) pairs.push(s + ':' + c);
-  });
-  return pairs.join(',');
-}

@@ -13,6 +13,7 @@ import { ACCOUNT_ROUTES } from './account';
 import { AFTER_SALES_ROUTES } from './aftersales';
 import { CHECKOUT_ROUTES } from './checkout';
 import { COUPON_ROUTES } from './coupons';
+import { SUCCESS_ROUTES } from './success';
 
 export const ROUTES: ShellDeclaration[] = [
   ...HOME_ROUTES,
@@ -27,4 +28,5 @@ export const ROUTES: ShellDeclaration[] = [
   ...AFTER_SALES_ROUTES,
   ...CHECKOUT_ROUTES,
   ...COUPON_ROUTES,
+  ...SUCCESS_ROUTES,
 ];

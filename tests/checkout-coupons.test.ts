@@ -118,7 +118,7 @@ test('claiming dearer coupons applies them and raises the count; "使用" on a c
   expect(await page.footerAmount()).toBe(before - 1500);
 });
 
-test("cart: a seller without coupons has no coupon parts; two sellers wanting the bar show the lower one's text; coins hide them", async ({ openHost, server }) => {
+test("cart: a seller without coupons has no coupon parts; two sellers wanting the bar show the lower one's text", async ({ openHost, server }) => {
   // Seller 101 (its coupons, none held), seller 102 (none), seller 103 at 300 or more (coupon 601).
   const lines = setCart(server.api.state, String(NEW_DEVICE), [
     { gid: 1, skuid: 101, nums: 1 },

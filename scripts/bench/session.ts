@@ -35,12 +35,12 @@ export class BenchPage {
     readonly origin: string,
   ) {}
 
-  /** A page in `context` (fresh, with the watcher for `list` and the minimal host). */
-  static async create(context: BrowserContext, origin: string, list: string, param?: Record<string, unknown>): Promise<BenchPage> {
+  /** A page in `context` (fresh, with the watcher for `list` or `painted` and the minimal host). */
+  static async create(context: BrowserContext, origin: string, list: string, param?: Record<string, unknown>, painted?: readonly string[]): Promise<BenchPage> {
     let self: BenchPage | null = null;
     await context.exposeBinding(REPORT_BINDING, (_source, msg: Report) => self?.report(msg));
     await context.addInitScript({ content: hostScript(param) });
-    await context.addInitScript({ content: watcherScript(list) });
+    await context.addInitScript({ content: watcherScript(list, painted) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     self = new BenchPage(context, page, cdp, origin);
@@ -127,6 +127,25 @@ export class BenchPage {
     const h = await this.cdp.send('Runtime.getHeapUsage');
     const c = await this.cdp.send('Memory.getDOMCounters');
     return { js: h.usedSize, dom: h.embedderHeapUsedSize ?? 0, nodes: c.nodes, listeners: c.jsEventListeners };
+  }
+
+  /**
+   * A finger's tap at the middle of the first element matching `selector`, sent as the
+   * device's touches (no script of the driver runs in the page meanwhile, so that the page's own
+   * work is all that the input's timing and tasks show).
+   */
+  async tap(selector: string, what: string): Promise<void> {
+    const at = await this.evaluate<{ x: number; y: number } | null>(`(() => {
+      const e = document.querySelector(${JSON.stringify(selector)});
+      if (!e) return null;
+      const r = e.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      return r.width > 0 && r.height > 0 && x >= 0 && y >= 0 && x < innerWidth && y < innerHeight ? { x, y } : null;
+    })()`);
+    if (!at) throw new Error(`${what}: ${selector} is not shown`);
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
   async evaluate<T>(script: string): Promise<T> {

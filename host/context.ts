@@ -52,6 +52,8 @@ export interface HostWindow {
   title: string;
   /** The entries of the native header a page asked for (`updateHeaderInfo`); null for none. */
   headerInfo: HeaderEntries | null;
+  /** The main button's label the current page announced (`updateHeaderInfo` {key, sign: 1}); '' for none. */
+  mainAnnounced: string;
   backScript: string;
   pageId: string;
   pageSign: string;

@@ -26,6 +26,11 @@ export class Feedback {
 
   constructor(private readonly host: HostParts) {}
 
+  /** The progress box is up. */
+  get progressShown(): boolean {
+    return !this.el.progress.hidden;
+  }
+
   toast(kind: string, msg: string, dur: unknown): void {
     this.toasts.push({ kind, msg });
     const el = h('div', { class: 'toast', 'data-kind': kind, 'data-msg': msg, 'data-shown': '1' }, msg);
@@ -127,9 +132,11 @@ export class Feedback {
     showProgressBar: (_w, [msg]) => {
       this.el.progressMsg.textContent = textOf(msg) || '请稍候...';
       this.el.progress.hidden = false;
+      this.host.render();
     },
     closeProgressBar: () => {
       this.el.progress.hidden = true;
+      this.host.render();
     },
     openDialogNotice: (w, [text]) => {
       const r = parseDialogNotice(text);

@@ -2,18 +2,8 @@
 // loading cover, the soft keyboard, and the tab badges (cart, notices, forum messages).
 
 import { type HeaderEntries, type HostWindow, type HostParts, type Ops, errText, later } from './context';
-import { HEADER_MENU, TABS, intOf, isOne, textOf } from './records';
+import { HEADER_MENU, MAIN_BUTTONS, TABS, intOf, isOne, textOf } from './records';
 import { byId, fill, h } from './ui';
-
-const DEFAULT_MAIN_LABEL = '确定';
-
-/**
- * The main button's label on pages that announce it with `updateHeaderInfo` {key, sign: 1} (the
- * host's own texts for those pages).
- */
-const MAIN_LABELS: Record<string, string> = {
-  'shopping/order_comment': '发表',
-};
 
 export class Header {
   cart = 0;
@@ -26,10 +16,8 @@ export class Header {
     cover: byId('cover'),
     keyboard: byId('keyboard'),
     main: byId('hdr-main'),
+    stop: byId('hdr-stop'),
   };
-
-  /** Main button labels the windows announced. */
-  private readonly mainLabels = new WeakMap<HostWindow, string>();
 
   constructor(private readonly host: HostParts) {}
 
@@ -38,7 +26,10 @@ export class Header {
     document.title = `${this.el.title.textContent} — Oromi simulated host`;
     this.renderEntries(top);
     this.el.tabs.hidden = !top.root;
-    this.el.main.textContent = this.mainLabels.get(top) ?? DEFAULT_MAIN_LABEL;
+    const main = this.mainLabel(top);
+    this.el.main.hidden = !main;
+    this.el.main.textContent = main;
+    this.el.stop.hidden = !this.canStop(top);
     for (const b of this.el.tabs.querySelectorAll<HTMLElement>('.tab')) {
       b.setAttribute('aria-selected', String(Number(b.dataset.tab) === this.host.windows.current));
     }
@@ -87,12 +78,31 @@ export class Header {
     return true;
   }
 
+  /**
+   * The main button's label on a window, '' when its page has none: the pages of MAIN_BUTTONS,
+   * those marked `announced` only after they asked for it.
+   */
+  mainLabel(w: HostWindow): string {
+    if (w.mainAnnounced) return w.mainAnnounced;
+    const b = w.standIn || w.server ? undefined : MAIN_BUTTONS[w.route];
+    return b && !b.announced ? b.label : '';
+  }
+
+  /** The stop control is there while something loads that the user may stop: the cover or the progress box. */
+  canStop(w: HostWindow): boolean {
+    return w.loading || this.host.feedback.progressShown;
+  }
+
   mainButton(): void {
-    this.host.windows.callPage(this.host.windows.visible(), 'syncPageContent', 1);
+    const w = this.host.windows.visible();
+    if (!this.mainLabel(w)) return this.host.log.note(`#${w.id} ${w.route}: the header has no main button on this page`);
+    this.host.windows.callPage(w, 'syncPageContent', 1);
   }
 
   stop(): void {
-    this.host.windows.callPage(this.host.windows.visible(), 'syncPageContent', -10);
+    const w = this.host.windows.visible();
+    if (!this.canStop(w)) return this.host.log.note(`#${w.id} ${w.route}: nothing is loading, the header shows no stop`);
+    this.host.windows.callPage(w, 'syncPageContent', -10);
   }
 
   /** The page's header entries: comment count, favourite, QQ, phone, and the menu of the rest. */
@@ -144,9 +154,9 @@ export class Header {
     updateHeaderInfo: (w, [text]) => {
       const rec = this.host.log.record(w, 'updateHeaderInfo', text);
       if (!rec) return;
-      const label = MAIN_LABELS[textOf(rec.key)];
-      if (label !== undefined && isOne(rec.sign)) {
-        this.mainLabels.set(w, label);
+      const main = MAIN_BUTTONS[textOf(rec.key)];
+      if (main && isOne(rec.sign)) {
+        w.mainAnnounced = main.label;
         this.host.render();
         return;
       }

@@ -66,6 +66,7 @@ export class Host implements HostParts {
     // A new document in this frame: its page state starts afresh.
     w.bridged = true;
     w.backScript = '';
+    w.mainAnnounced = '';
     w.pageId = '';
     w.pageSign = '';
     const bridge = {} as Bridge;

@@ -187,6 +187,34 @@ export const TABS: ReadonlyArray<{ route: (typeof TAB_ROOTS)[number]; label: str
   { route: 'home/me', label: '我的' },
 ];
 
+/**
+ * The pages whose native header carries a main button (it reaches the page as HostCode 1), with
+ * the button's label. An `announced` page shows it only once it asked for it with
+ * `updateHeaderInfo` {key, sign: 1} (the key names the page and so the label), as the order
+ * comment does while something is left to comment. Every other page has no main button.
+ */
+export const MAIN_BUTTONS: Readonly<Record<string, { label: string; announced?: boolean }>> = {
+  'user/login': { label: '登录' },
+  'user/register': { label: '注册' },
+  'user/nick': { label: '保存' },
+  'user/introduce': { label: '保存' },
+  'user/password': { label: '保存' },
+  'user/setting': { label: '完成' },
+  // the layout switch of the goods lists (grid and picture wall)
+  'home/like': { label: '切换' },
+  'shopping/myfavorite': { label: '切换' },
+  'user/my_favorite': { label: '切换' },
+  'home/subject': { label: '切换' },
+  'subscribe/advise': { label: '切换' },
+  'orderexc/apply': { label: '提交' },
+  'shopping/order_comment': { label: '发表', announced: true },
+  // the coupon pages: 1 moves to my coupons (from the claim centre) or to the claim centre
+  'user/coupon': { label: '我的优惠券' },
+  'user/my_coupon': { label: '领券中心' },
+  'user/my_coupon_old': { label: '领券中心' },
+  'user/letter': { label: '发送' },
+};
+
 /** Built screens that need page parameters, with values the sample data answers. */
 export const SAMPLE_PARAMS: ReadonlyArray<{ label: string; route: string; param: Record<string, unknown> }> = [
   { label: '专题 (topic)', route: 'home/subject', param: { p1: 21 } },

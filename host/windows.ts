@@ -69,7 +69,7 @@ export class Windows {
     return {
       id: this.nextId++, tab, root, route: '', server: false, param: undefined, isResult, opener,
       frame: null, placeholder: null, standIn: false, noHost: this.host.noHost, loading: false, loaded: false, bridged: false,
-      title: '', headerInfo: null, backScript: '', pageId: '', pageSign: '',
+      title: '', headerInfo: null, mainAnnounced: '', backScript: '', pageId: '', pageSign: '',
     };
   }
 
@@ -105,6 +105,7 @@ export class Windows {
     w.bridged = false;
     w.title = '';
     w.headerInfo = null;
+    w.mainAnnounced = '';
     w.backScript = '';
     w.pageId = '';
     w.pageSign = '';

@@ -1,7 +1,7 @@
 // The simulated host in the browser: window stacks and results, the back key, feedback,
 // dialogs and choosers, the user it keeps, pictures, and what it refuses.
 
-import type { Frame } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { HOST_OPERATIONS } from '../src/runtime/host';
 
@@ -251,9 +251,49 @@ test.describe('feedback', () => {
     await expect(title).toHaveText('好物');
     await bridge(a, 'updatePlateTitle', '摄影');
     await expect(title).toHaveText('摄影');
+    // The page announces a main button and shows the progress box, so both controls are there.
+    await bridge(a, 'updateHeaderInfo', { key: 'shopping/order_comment', sign: 1 });
+    await bridge(a, 'showProgressBar', '');
     await host.mainButton();
     await host.stop();
     expect((await got(a, 'syncPageContent')).map((g) => g.args)).toEqual([[1], [-10]]);
+  });
+
+  test('the main button shows only on a page that has one, the stop only while something loads', async ({ openHost }) => {
+    const main = (host: { page: Page }) => host.page.locator('#hdr-main');
+    const stop = (host: { page: Page }) => host.page.locator('#hdr-stop');
+
+    // A page of the host's table has its button from the start.
+    const login = await openHost({ route: 'user/login' });
+    await expect(main(login)).toBeVisible();
+    await expect(main(login)).toHaveText('登录');
+
+    // A page that uses neither: both hidden, and the host's API presses nothing.
+    const host = await openHost({ route: 'test/host_a', param: { keep_loading: 1 } });
+    const a = await host.frame();
+    await expect(stop(host)).toBeVisible(); // under the loading cover
+    await bridge(a, 'closePageLoading');
+    await expect(stop(host)).toBeHidden();
+    await expect(main(host)).toBeHidden();
+    await host.page.evaluate(() => {
+      const api = (window as unknown as { __oromiHost: { mainButton(): void; stop(): void } }).__oromiHost;
+      api.mainButton();
+      api.stop();
+    });
+    expect(await got(a, 'syncPageContent')).toEqual([]);
+
+    // The progress box brings the stop back until it closes.
+    await bridge(a, 'showProgressBar', '正在提交');
+    await expect(stop(host)).toBeVisible();
+    await bridge(a, 'closeProgressBar');
+    await expect(stop(host)).toBeHidden();
+
+    // An announced button stays with the page that announced it, not with the next page of its window.
+    await bridge(a, 'updateHeaderInfo', { key: 'shopping/order_comment', sign: 1 });
+    await expect(main(host)).toHaveText('发表');
+    await bridge(a, 'openLocalPage', { url: 'test/host_b' });
+    await host.frameOf('test/host_b');
+    await expect(main(host)).toBeHidden();
   });
 });
 
@@ -602,6 +642,7 @@ test.describe('refusals and "no host"', () => {
         throw new Error('boom');
       };
     });
+    await bridge(a, 'updateHeaderInfo', { key: 'shopping/order_comment', sign: 1 });
     await host.mainButton();
     await bridge(a, 'openDialogNotice', { message: 'm', okMess: 'a', cancleMess: 'b' });
     await host.answerDialog(1);

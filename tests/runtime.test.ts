@@ -184,7 +184,9 @@ test('HostCode -10 aborts the registered POST and swallows exactly its one warni
   server.api.setSwitch('test/echo', { delay: 5000 });
   const host = await openHost({ route: 'test/runtime', uid: 3 });
   const f = await ready(await host.frame());
+  // The page shows the host's progress box while it waits, which gives the header its stop.
   await f.evaluate(() => {
+    (window as any).HostBridge.showProgressBar('');
     (window as any).postForm({ url: 'test/echo', data: { a: 1 }, timeout: 20000, error: true, register: true });
   });
   await expect.poll(() => host.serverLog('test/echo').length).toBe(1);
@@ -196,6 +198,7 @@ test('HostCode -10 aborts the registered POST and swallows exactly its one warni
   // A finished request arms nothing: the next warning after a stop is shown.
   server.api.clearSwitch('test/echo');
   await f.evaluate(() => new Promise<void>((done) => (window as any).postForm({ url: 'test/echo', error: true, register: true, success: () => done() })));
+  await f.evaluate(() => (window as any).HostBridge.showProgressBar(''));
   await host.stop();
   await f.evaluate(() => (window as any).showWarningInfo('该商品已下架'));
   await expect.poll(() => host.toastTexts()).toEqual(['第二条', '该商品已下架']);

@@ -14,12 +14,14 @@
 // the time; every read joins them with the goods as they are now, so a line whose goods went
 // off sale, ran out or lost its SKU shows so. A device seen for the first time gets a sample
 // cart with a line in every state the cart screen draws. Writes to a line of another device are
-// refused. The checkout sends further fields to the same paths; they are accepted and ignored.
+// refused. The checkout sends further fields to the same paths (the address, the seller and its
+// lines after the change) and gets the seller's new totals with the answer (routes/reprice.ts).
 
 import { ApiError, intArg, intParam, type Api, type ApiRequest } from '../api';
 import { deviceEntry } from '../data/devices';
 import { cartGoods, sellerOf, skuOf, type CartGoods } from '../data/cartgoods';
 import { couponCountOf } from './coupons';
+import { sellerAnswer } from './reprice';
 import type { State } from '../state';
 
 /** The attributes of a line's SKU, kept so that a line whose SKU is gone can still show them. */
@@ -263,13 +265,13 @@ export function registerCart(api: Api): void {
     line.nums = nums;
     line.attrs = attrsOf(goods, skuid);
     delete line.sent;
-    return { status: true };
+    return { status: true, ...sellerAnswer(req) };
   }, { write: true });
 
   api.on('shopping/cart_delete', (req) => {
     const uid = requireUid(req);
     const { lines, index } = findLine(req, uid);
     lines.splice(index, 1);
-    return { status: true };
+    return { status: true, ...sellerAnswer(req) };
   }, { write: true });
 }

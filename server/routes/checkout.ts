@@ -8,6 +8,9 @@
 //                                    the server's totals of the sellers whose prices depend on
 //                                    the address (only once an address is given)
 //
+// Sellers whose prices depend on the address (`seller_out` 1) price and ship by its province
+// (server/data/pricing.ts), in the quote as in the cart checkout.
+//
 // Both read the same goods (server/data/product.ts) and the same cart store (routes/cart.ts) as
 // the product page and the cart screen. The cart's own path keeps answering its other forms.
 //
@@ -19,6 +22,7 @@ import { intArg, intParam, type Api, type ApiRequest } from '../api';
 import { productSample, skuOf } from '../data/product';
 import { sellerOf } from '../data/cartgoods';
 import { cartUid, linesByIds, sellerBlocks } from './cart';
+import { FAR_SURCHARGE, isOutSeller, outSellerTotals, provinceFreight, SELLER_FREIGHT } from '../data/pricing';
 
 export const PRICE_ROSE = 13;
 export const DISCOUNTED = 14;
@@ -37,14 +41,9 @@ export const HOSTILE =
   '<a class="btn_to_login" href="javascript:window.__noticeRan=3">登录</a><iframe src="javascript:window.parent.__noticeRan=4"></iframe>' +
   '<p onclick="window.__noticeRan=5" style="color:#e4393c">点此领取</p>';
 
-/** Freight rules of the sellers in cart checkouts. */
-export const SELLER_FREIGHT: Record<number, { cod: number; cod_min_price: number; seller_out: 0 | 1 }> = {
-  101: { cod: 10, cod_min_price: 99, seller_out: 0 },
-  102: { cod: 8.5, cod_min_price: -1, seller_out: 0 },
-  103: { cod: 6, cod_min_price: -1, seller_out: 1 },
-};
-/** What a seller whose prices depend on the address charges for freight once it is known. */
-export const OUT_TRANSFER = 12;
+export { SELLER_FREIGHT };
+/** What a seller whose prices depend on the address charges for freight to 广东. */
+export const OUT_TRANSFER = provinceFreight('440000');
 
 /** Coins per piece of a goods; 0: it cannot be paid with coins. */
 export function coinsOf(gid: number, price: number): number {
@@ -70,7 +69,10 @@ export function registerCheckout(api: Api): void {
     const g = sample.goods;
     const seller = sellerOf(gid);
     const sku = skuOf(gid, priceId);
-    const unit = sku ? sku.price : g.real_price;
+    // Sellers whose prices depend on the address price and ship by its province.
+    const byAddress = hasAddress(req) && isOutSeller(seller.id);
+    const unit = yuan(cents(sku ? sku.price : g.real_price) + cents(byAddress ? (FAR_SURCHARGE[req.params.province_code] ?? 0) : 0));
+    const freight = byAddress ? provinceFreight(req.params.province_code) : g.transfer;
     const answer: Record<string, unknown> = {
       status: true,
       goods: {
@@ -97,10 +99,10 @@ export function registerCheckout(api: Api): void {
     // A SKU that is not offered gets no quote: the screen asks for a choice.
     if (sample.attrs_new && !sku) return answer;
     const priceOff = gid === PRICE_ROSE ? -3 : gid === DISCOUNTED ? 3 : 0;
-    const total = cents(unit) * nums + cents(g.transfer) - cents(Math.max(0, priceOff));
+    const total = cents(unit) * nums + cents(freight) - cents(Math.max(0, priceOff));
     Object.assign(answer, {
       total_price: yuan(total),
-      transfer: g.transfer,
+      transfer: freight,
       priceOff,
       items: [{ gid, price_id: sku ? sku.id : 0, price: unit }],
       is_cod_sure: hasAddress(req),
@@ -127,13 +129,8 @@ export function registerCheckout(api: Api): void {
     if (hasAddress(req)) {
       for (const block of carts) {
         if (block.seller_out !== 1) continue;
-        let sum = 0;
-        const items = block.items.map((item) => {
-          const price = Number(item.sku_price) > 0 ? Number(item.sku_price) : Number(item.activity_price);
-          sum += cents(price) * Number(item.nums);
-          return { gid: item.gid, price_id: item.skuid, price };
-        });
-        cart_totals[String((block.seller as { id: number }).id)] = { total_price: yuan(sum), transfer: OUT_TRANSFER, priceOff: 0, items };
+        const lines = block.items.map((item) => ({ gid: Number(item.gid), skuid: Number(item.skuid), nums: Number(item.nums) }));
+        cart_totals[String((block.seller as { id: number }).id)] = outSellerTotals(lines, req.params.province_code);
       }
     }
     return { status: true, carts, ...(Object.keys(cart_totals).length ? { cart_totals } : {}), reminder: NOTICE };

@@ -16,6 +16,7 @@ import { registerAddress } from './address';
 import { registerOrders } from './orders';
 import { registerAfterSales } from './aftersales';
 import { registerCheckout } from './checkout';
+import { registerReprice } from './reprice';
 
 export function registerAll(api: Api): void {
   registerBase(api);
@@ -33,4 +34,5 @@ export function registerAll(api: Api): void {
   registerOrders(api);
   registerAfterSales(api);
   registerCheckout(api);
+  registerReprice(api);
 }

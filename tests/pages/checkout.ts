@@ -1,7 +1,7 @@
 // Page object of the checkout `shopping/buy` inside the simulated host, and of its test opener
 // (standing in for the product page's buy-now and the cart tab's "结算").
 
-import type { Frame, Locator } from '@playwright/test';
+import { expect, type Frame, type Locator } from '@playwright/test';
 import type { HostPage } from './host';
 
 export class CheckoutOpener {
@@ -85,6 +85,65 @@ export class CheckoutPage {
 
   async footerAmount(): Promise<number> {
     return Number(await this.footer().getAttribute('data-amount'));
+  }
+
+  /** A host code delivered to the page as the host delivers it. */
+  sync(code: number, data?: string): Promise<void> {
+    return this.frame.evaluate(([c, d]) => (window as unknown as { syncPageContent(c: number, d?: string): void }).syncPageContent(c as number, d as string | undefined), [code, data] as const);
+  }
+
+  // ---- line editor
+
+  /** A goods line: by cart id in cart mode, the only line in buy-now. */
+  line(cid?: number | string): Locator {
+    return this.frame.locator(cid === undefined ? '#sellers .goods-line' : `#sellers .goods-line[cid="${cid}"]`);
+  }
+
+  openEditor(cid?: number | string): Promise<void> {
+    return this.line(cid).locator('.gl-edit').tap();
+  }
+
+  editor(): Locator {
+    return this.frame.locator('#skuPop');
+  }
+
+  /** The pop-up is up (its slide has ended). */
+  async editorUp(): Promise<void> {
+    await expect(this.editor()).toHaveClass(/pop-open/);
+    await this.frame.waitForTimeout(250);
+  }
+
+  chip(value: string): Locator {
+    return this.frame.locator('#skuList .sku-chip').getByText(value, { exact: true });
+  }
+
+  /** The current chip of each attribute row. */
+  chosen(): Promise<string[]> {
+    return this.frame.locator('#skuList .sku-chip.on').allTextContents();
+  }
+
+  plus(): Locator {
+    return this.frame.locator('#skuList .sku-plus');
+  }
+
+  count(): Locator {
+    return this.frame.locator('#skuList .sku-count');
+  }
+
+  headPrice(): Locator {
+    return this.frame.locator('#skuPrice');
+  }
+
+  headStock(): Locator {
+    return this.frame.locator('#skuStock');
+  }
+
+  sure(): Locator {
+    return this.frame.locator('#skuSure');
+  }
+
+  remove(): Locator {
+    return this.frame.locator('#skuRemove');
   }
 
   blocks(): Promise<BlockInfo[]> {

@@ -12,19 +12,21 @@ import { postForm, type Params, type PostHandle } from '../../runtime/request';
 import { closePageLoading, showWarningInfo } from '../../runtime/feedback';
 import { getUserFromClient, openDialogNotice } from '../../runtime/events';
 import { openLogin } from '../../runtime/nav';
-import { getLocalItem, getSessionItem, setLocalItem, setSessionItem } from '../../runtime/store';
+import { getLocalItem, getSessionItem, setSessionItem } from '../../runtime/store';
 import { cancelTouchScrolling, myScrollRefresh } from '../../runtime/list';
 import { Scroller } from '../../runtime/scroller';
 import { loadImages } from '../../runtime/lazyimg';
 import { join, type SafeMarkup } from '../../runtime/html';
 import { currentUser, numberOf, withFields } from '../common/user';
-import { ADDRESS_KEY, fieldText, parseAddress, type AddressRecord } from '../address/record';
+import { fieldText, parseAddress, type AddressRecord } from '../address/record';
 import { cleanNotice } from './notice';
+import { addressSaved, couponMap, openAddressEditor, refreshMyAddress } from './address';
+import { bindEditor, fillBuyNowSku } from './edit';
 import {
   blockRows, buyNowMoney, cartSellerMoney, cartTotalsOf, footerText, getRealPrice, num, quoteTotals,
   type BlockRows, type PayType, type QuoteTotals,
 } from './totals';
-import { balanceText, goodsLine, payModeBlock, receiverContent, sellerBlock, type LineView } from './render';
+import { balanceText, goodsLine, payModeBlock, sellerBlock, type LineView } from './render';
 
 export const LOAD_TIMEOUT_MS = 60000;
 export const NET_FAIL = '网络连接异常，请稍后再试';
@@ -75,6 +77,9 @@ export const co = {
   seller_items_total: null as QuoteTotals | null,
   out_cart_totals: new Map<string, QuoteTotals>(),
   sellers_items_price: {} as Record<string, number>,
+  /** Seller id to `SellerCouponSummary` and to `UserCouponChoice`. */
+  coupons_seller: {} as Record<string, unknown>,
+  coupons_user: {} as Record<string, unknown>,
   is_item_online: false,
   my_address: null as AddressRecord | null,
   /** The latest load; an older one's answer or time-out changes nothing. */
@@ -121,6 +126,13 @@ export function closeShareWrap(): void {
     co.price_id = co.old_price_id;
     co.buy_nums = co.old_buy_nums;
   }
+}
+
+/** Slide a pop-up up over the mask; back closes it. */
+export function showPop(id: 'skuPop' | 'couponPop'): void {
+  byId('coMask')?.classList.remove('dp-n');
+  byId(id)?.classList.add('pop-open');
+  hostCall('setBackUrlAndJsFunction', 'closeShareWrap()');
 }
 
 // ---------------------------------------------------------------- load
@@ -236,6 +248,8 @@ export function fillIndexData(data: unknown): void {
   co.price = num(goods.real_price);
   co.price_cod = num(answer.price_cod);
   co.coins = num(goods.coins) * co.buy_nums;
+  co.coupons_seller = couponMap(answer.coupons_seller);
+  co.coupons_user = couponMap(answer.coupons_user);
 
   if (co.coins > 0) insertPayMode(payModeBlock(co.pay_type, co.coins));
   showTips(goods.reminder_new);
@@ -251,6 +265,7 @@ export function fillIndexData(data: unknown): void {
     co.stock = num(goods.stock);
   }
   buildGoodsItem(answer, goods, entry);
+  fillBuyNowSku(answer, goods);
   myScrollRefresh();
 
   co.old_attr_value_1 = co.attr_value_1;
@@ -395,6 +410,8 @@ export function fillCartsData(data: unknown): void {
   const answer = isRec(data) ? data : {};
   if (g.record_refer) setSessionItem('record_refer', g.record_refer);
   if (isRec(answer.cart_totals)) co.out_cart_totals = cartTotalsOf(answer.cart_totals);
+  co.coupons_seller = couponMap(answer.coupons_seller);
+  co.coupons_user = couponMap(answer.coupons_user);
   showTips(answer.reminder);
   const carts = Array.isArray(answer.carts) ? answer.carts.filter(isRec) : [];
   buildCartItems(carts);
@@ -613,17 +630,6 @@ function initOrderPage(): void {
   });
 }
 
-/** The receiver box: the address of the order, or the prompt to enter one. */
-export function refreshMyAddress(): void {
-  const box = byId('receiverBody');
-  if (box) box.innerHTML = receiverContent(co.my_address).text;
-}
-
-function openAddressEditor(): void {
-  if (co.my_address) setLocalItem(ADDRESS_KEY, JSON.stringify(co.my_address));
-  hostCallRecord('openNewActivity', { url: 'shopping/address', is_result: 1 });
-}
-
 /** The notice of an answer, once per session before any buy-now answer. */
 function showLoadNotice(): void {
   if (co.goods_msg === '') return;
@@ -651,11 +657,16 @@ export function confirmMyOrder(sign: unknown): void {
 }
 
 export function syncSubPageContent(code: number): void {
+  if (code === 70) {
+    addressSaved();
+    return;
+  }
   if (code !== 60) return;
   getUserFromClient();
   if (!currentUser()) return;
   if (userCount()) refreshTotalCoins(co.coins);
-  loadSubcontent();
+  // The buyer's prices may differ: ask again for the address shown.
+  refreshMyAddress(false, true);
 }
 
 // ---------------------------------------------------------------- start
@@ -690,13 +701,18 @@ function sizePopups(): void {
 
 export function startCheckout(): void {
   readParams();
-  co.my_address = parseAddress(getLocalItem(LAST_ADDRESS_KEY));
   hostCall('setBackUrlAndJsFunction', normalBack());
   cancelTouchScrolling(true);
   g.myScroll = Scroller.create('wrapper') as unknown as typeof g.myScroll;
   sizePopups();
-  byId('coMask')?.addEventListener('click', closeShareWrap);
-  $('#receiver').on('click', openAddressEditor);
+  // The SKU pop-up's mask closes it; the coupon pop-up's does nothing.
+  byId('coMask')?.addEventListener('click', () => {
+    if (byId('skuPop')?.classList.contains('pop-open')) closeShareWrap();
+  });
+  $('#receiver').on('click', function (this: HTMLElement) {
+    openAddressEditor(this);
+  });
+  bindEditor();
   $(document).on('change', '#payCod, #payCoins', function (this: HTMLElement) {
     onPaySwitch(this as HTMLInputElement);
   });

@@ -1,11 +1,9 @@
 // Markup of the checkout: the seller blocks with their goods lines, the pay-mode block and its
-// balance text, the receiver box. Every server and user text is escaped; only the tips box's
+// balance text. Every server and user text is escaped; only the tips box's
 // notice is markup (cleaned by notice.ts).
 
 import { html, join, raw, type SafeMarkup } from '../../runtime/html';
 import { lazyImgAttrs } from '../../runtime/lazyimg';
-import type { AddressRecord } from '../address/record';
-import { fieldText } from '../address/record';
 
 export interface LineView {
   cid: string;
@@ -72,12 +70,4 @@ export const SHORT_OF_COINS = '，您的金币不够兑换，购买送金币商�
 export function balanceText(balance: number | null, needed: number): SafeMarkup {
   if (balance === null) return html`登录才能兑换。<em class="to-login" role="button">点这里登录</em>`;
   return html`您拥有<em class="coin-have"> ${balance} </em>个金币${balance < needed ? SHORT_OF_COINS : '。'}`;
-}
-
-/** The receiver box's content: the address, or the prompt to enter one. */
-export function receiverContent(addr: AddressRecord | null): SafeMarkup {
-  if (!addr || fieldText(addr, 'tel') === '') return html`<span class="rc-empty">点这里填写...</span>`;
-  const district = fieldText(addr, 'district').trim();
-  return html`<p class="rc-who"><span class="rc-name">${fieldText(addr, 'contacts')}</span> <span class="rc-tel">${fieldText(addr, 'tel')}</span></p>
-<p class="rc-where">${fieldText(addr, 'province')}${fieldText(addr, 'city')}${district}${fieldText(addr, 'detail_addr')}</p>`;
 }

@@ -57,12 +57,15 @@ export interface SkuOptions {
   stockWithoutSet: 'zero' | 'goods';
   /** The stepper buttons answer the tap gesture or a click. */
   stepperEvent: 'tap' | 'click';
+  /** A set of one SKU starts with that SKU chosen when no SKU is given. */
+  presetLoneSku: boolean;
 }
 
 export const SKU_OPTIONS = {
-  product: { autoChooseSingle: true, recordAll: false, showTip: true, plusAtOne: 'stock', shownPrice: 'total', checkRecorded: true, stockWithoutSet: 'zero', stepperEvent: 'tap' },
-  cart: { autoChooseSingle: true, recordAll: true, showTip: true, plusAtOne: 'always', shownPrice: 'unit', checkRecorded: false, stockWithoutSet: 'goods', stepperEvent: 'click' },
-  checkout: { autoChooseSingle: false, recordAll: true, showTip: false, plusAtOne: 'always', shownPrice: 'unit', checkRecorded: false, stockWithoutSet: 'goods', stepperEvent: 'click' },
+  product: { autoChooseSingle: true, recordAll: false, showTip: true, plusAtOne: 'stock', shownPrice: 'total', checkRecorded: true, stockWithoutSet: 'zero', stepperEvent: 'tap', presetLoneSku: true },
+  cart: { autoChooseSingle: true, recordAll: true, showTip: true, plusAtOne: 'always', shownPrice: 'unit', checkRecorded: false, stockWithoutSet: 'goods', stepperEvent: 'click', presetLoneSku: true },
+  // The checkout starts from the line's SKU only: nothing is chosen for the buyer.
+  checkout: { autoChooseSingle: false, recordAll: true, showTip: false, plusAtOne: 'always', shownPrice: 'unit', checkRecorded: false, stockWithoutSet: 'goods', stepperEvent: 'click', presetLoneSku: false },
 } as const satisfies Record<string, SkuOptions>;
 
 // ------------------------------------------------------------------ records
@@ -242,7 +245,7 @@ export function buildSelection(set: SkuSet | null, start: SkuStart, options: Sku
         sel.lists.forEach((l, i) => (l.recorded = i === 0 ? startEntry.attr_value_1 : startEntry.attr_value_2));
       }
     }
-  } else if (set.prices_new.length === 1 && first) {
+  } else if (options.presetLoneSku && set.prices_new.length === 1 && first) {
     sel.price = first.price;
     sel.attr_value_1 = first.attr_value_1;
     sel.attr_value_2 = first.attr_value_2;

@@ -4,7 +4,7 @@
 // checkout is reached as a shopper reaches it: the product page's buy-now, the cart tab's "结算".
 
 import { test, expect, type HostPage } from './fixtures';
-import { CheckoutPage } from './pages/checkout';
+import { CheckoutOpener, CheckoutPage } from './pages/checkout';
 import { CartPage } from './pages/cart';
 import { ProductPage } from './pages/product';
 import { AddressEditor } from './pages/address';
@@ -308,4 +308,28 @@ test('a repricing stops the one before it, and the stop swallows no later warnin
   await page.chip('L').click();
   await page.sure().click();
   await expect.poll(() => host.toastTexts()).toEqual(['您选择的型号库存不足']);
+});
+
+test('cart: a line whose SKU must be chosen again opens the editor from anywhere on it and is on line after "确定"', async ({ openHost, server }) => {
+  // Goods 3 is now sold by its one SKU; the line was put in the cart without one. The cart
+  // does not let such a line be ticked, so the test opener hands its id to the checkout.
+  const ids = setCart(server.api.state, String(UID), [{ gid: 4, nums: 1 }, { gid: 3, nums: 1 }]).map((l) => String(l.id));
+  const host = await openHost({ route: 'test/checkout_opener', uid: UID, param: { ids: ids.join(',') } });
+  const page = await (await (await CheckoutOpener.open(host)).settle()).rendered();
+  const line = page.line(ids[1]);
+  await expect(line.locator('.gl-attr1')).toHaveText('商品规格已更新，点这里修改');
+  await expect(line).toHaveClass(/offline/);
+  await line.locator('.gl-name').tap();
+  await page.editorUp();
+  await expect(page.headStock()).toHaveText('有货');
+  await page.sure().click();
+  await expect.poll(() => page.host.toastTexts()).toContain('修改成功');
+  expect(server.api.requests('shopping/cart_update')[0].params).toMatchObject({ gid: '3', skuid: '301', nums: '1' });
+  await expect(line).not.toHaveClass(/offline|respec/);
+  await expect(line.locator('.gl-attr1')).toHaveText('');
+  await expect(line.locator('.gl-price')).toHaveText('￥129');
+  // The whole line opens nothing any more.
+  await line.locator('.gl-name').tap();
+  await page.frame.waitForTimeout(300);
+  await expect(page.editor()).not.toHaveClass(/pop-open/);
 });

@@ -97,6 +97,12 @@ describe('building a selection', () => {
     expect(sel.attr_value_1).toBe(NOT_CHOSEN);
     expect(sel.view.tipShown).toBe(false);
   });
+
+  it('the checkout editor starts from no SKU of its own choosing: a lone SKU is not preset, a given one is', () => {
+    const lone: SkuSet = { attr_name_1: '容量', attr_values_1: ['a', 'b'], prices_new: [{ id: 8, price: 5, stock: 3, attr_value_1: 'a', attr_value_2: '' }] };
+    expect(buildSelection(lone, { price: 5 }, SKU_OPTIONS.checkout)).toMatchObject({ price_id: 0, stock: 0, attr_value_1: NOT_CHOSEN });
+    expect(buildSelection(lone, { price: 5, price_id: 8 }, SKU_OPTIONS.checkout)).toMatchObject({ price_id: 8, stock: 3, attr_value_1: 'a' });
+  });
 });
 
 describe('refresh and stock texts', () => {

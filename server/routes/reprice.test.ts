@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../app';
+import { fakeDist } from '../testing';
+import { setCart } from './cart';
+import { BAD_LISTS, NO_ADDRESS } from './reprice';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer({ dist: fakeDist(), port: 0 });
+});
+afterAll(() => server.close());
+beforeEach(() => server.api.reset());
+
+type Answer = Record<string, any>;
+
+async function post(path: string, fields: Record<string, string> = {}): Promise<Answer> {
+  const res = await fetch(`${server.url}/api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ uid: '1001', vtvn: 'v2.0', ...fields }).toString(),
+  });
+  return (await res.json()) as Answer;
+}
+
+const HAINAN = { province_code: '460000', city_code: '460400', district: ' ' };
+
+describe('repricing the address-priced sellers', () => {
+  it('answers each such seller of the blocks with its totals for the province; other sellers get none', async () => {
+    const a = await post('shopping/get_seller_skus_price', { ...HAINAN, seller_ids: '103-101', skuids: '0,0-101', skunums: '2,1-1', gids: '8,11-1' });
+    expect(Object.keys(a.cart_totals)).toEqual(['103']);
+    const t = a.cart_totals['103'];
+    // Freight 20 to 海南, and 1 more per piece.
+    expect(t.transfer).toBe(20);
+    const base = await post('shopping/get_seller_skus_price', { province_code: '440000', seller_ids: '103', skuids: '0,0', skunums: '2,1', gids: '8,11' });
+    expect(base.cart_totals['103'].transfer).toBe(12);
+    expect(Math.round(t.total_price * 100)).toBe(Math.round(base.cart_totals['103'].total_price * 100) + 300);
+    expect(t.items.map((i: Answer) => [i.gid, i.price_id])).toEqual([[8, 0], [11, 0]]);
+  });
+
+  it.each([
+    ['no address', { seller_ids: '103', skuids: '0', skunums: '1', gids: '8' }, NO_ADDRESS],
+    ['blocks that do not line up', { ...HAINAN, seller_ids: '103-101', skuids: '0', skunums: '1', gids: '8' }, BAD_LISTS],
+    ['lines that do not line up', { ...HAINAN, seller_ids: '103', skuids: '0,0', skunums: '1', gids: '8,11' }, BAD_LISTS],
+    ['text where a number belongs', { ...HAINAN, seller_ids: '103', skuids: 'x', skunums: '1', gids: '8' }, BAD_LISTS],
+  ])('refuses %s', async (_name, fields, msg) => {
+    expect(await post('shopping/get_seller_skus_price', fields)).toMatchObject({ status: false, msg });
+  });
+});
+
+describe('line changes and removals of the checkout', () => {
+  it('answer the seller\'s new totals for an address-priced seller with an address, and nothing more otherwise', async () => {
+    const [scarf, other, shirt] = setCart(server.api.state, '1001', [{ gid: 8, nums: 1 }, { gid: 11, nums: 1 }, { gid: 1, skuid: 101 }]);
+    const changed = await post(`shopping/cart_update/${scarf.id}`, { gid: '8', skuid: '0', nums: '3', ...HAINAN, seller_id: '103', skuids: '0,0', skunums: '3,1', gids: '8,11' });
+    expect(changed.status).toBe(true);
+    expect(changed.cart_total).toMatchObject({ transfer: 20, items: [{ gid: 8, price_id: 0 }, { gid: 11, price_id: 0 }] });
+    // The line itself changed as the cart's own editor changes it.
+    expect((await post('shopping/get_cart_list/1', { ids: String(scarf.id) })).carts[0].items[0].nums).toBe(3);
+
+    expect(await post(`shopping/cart_update/${shirt.id}`, { gid: '1', skuid: '102', nums: '1', seller_id: '101', skuids: '102', skunums: '1', gids: '1' })).toEqual({ status: true });
+    const removed = await post(`shopping/cart_delete/${other.id}`, { gid: '11', ...HAINAN, seller_id: '103', skuids: '0', skunums: '3', gids: '8' });
+    expect(removed.cart_total.items).toEqual([{ gid: 8, price_id: 0, price: expect.any(Number) }]);
+    // The last line of a seller: nothing to total.
+    expect(await post(`shopping/cart_delete/${scarf.id}`, { gid: '8', ...HAINAN })).toEqual({ status: true });
+  });
+});

@@ -38,7 +38,7 @@ import { startServer, type RunningServer } from '../server/app';
 import { chromiumPath } from '../tests/chromium';
 import { build } from './build';
 import { FLOOR_READ_CALLBACK, SNAPSHOT, floorPage, floorScript, roundTripScript, type Read } from './bench/inpage';
-import { SCREENS, isPaged, nameOf, type BenchScreen, type Interaction, type Step } from './bench/screens';
+import { SCREENS, isPaged, nameOf, pagesOpened, type BenchScreen, type Interaction, type Step } from './bench/screens';
 import { BenchPage, type HeapFigures } from './bench/session';
 import { round, series, type Series } from './bench/stats';
 import { scriptWeights, type ShellWeight } from './bench/weight';
@@ -378,7 +378,7 @@ async function benchScreen(browser: Browser, server: RunningServer, dist: string
   const param = typeof screen.param === 'function' ? screen.param(server.api.state) : screen.param;
 
   const context = await browser.newContext({ viewport: { width: 480, height: 800 }, deviceScaleFactor: 2.25, hasTouch: true });
-  const bp = await BenchPage.create(context, server.url, screen.list, param, screen.painted);
+  const bp = await BenchPage.create(context, server.url, screen.list, param, screen.painted, pagesOpened(screen));
   try {
     await bp.throttle(CPU_SLOWDOWN);
     const freshStorage = screen.storage ?? {};
@@ -553,6 +553,61 @@ async function step(bp: BenchPage, s: Step, what: string): Promise<void> {
   await until(bp, s.done, what);
 }
 
+interface TapFigures {
+  input: number;
+  drawn: number;
+  /** Durations of the event timing entries from the input on (ms). */
+  events: number[];
+  /** Durations of the long tasks from the input on (ms). */
+  long: number[];
+}
+
+/** A tap answered on the page: until the first frame that shows `done` and a quiet page. */
+async function tapInPlace(bp: BenchPage, x: Interaction, k: number, what: string): Promise<TapFigures> {
+  await bp.tap(x.tap, what);
+  await until(bp, 'window.__bench.drawn !== null', what);
+  await bp.quiet(300);
+  // Event timing entries arrive after the frame they end in.
+  await bp.page.waitForTimeout(100);
+  return bp.evaluate<TapFigures>(`(() => {
+    const b = window.__bench;
+    console.timeStamp('bench-out-${k}');
+    return {
+      input: b.input,
+      drawn: b.drawn,
+      events: b.events.filter((e) => e[1] >= b.input - 1).map((e) => e[2]),
+      long: b.long.filter((e) => e[0] + e[1] >= b.input).map((e) => e[1]),
+    };
+  })()`);
+}
+
+/**
+ * A tap that puts another page in the page's place: until that page's parts are painted (the
+ * time from the input is taken across the two pages' time origins) and it is quiet. The tapped
+ * page's input, event timing entries and long tasks come from its reports.
+ */
+async function tapOpening(bp: BenchPage, x: Interaction, k: number, what: string): Promise<TapFigures> {
+  bp.log = [];
+  const painted = bp.next('painted', what);
+  await bp.tap(x.tap, what);
+  const shown = await painted;
+  await bp.quiet(300);
+  await bp.page.waitForTimeout(100);
+  const input = bp.log.find((r) => r.kind === 'input');
+  if (!input) throw new Error(`${what}: the tap's input was not seen`);
+  const mine = bp.log.filter((r) => r.origin === input.origin && r.t >= input.t - 1);
+  const opened = await bp.evaluate<number[]>(`(() => {
+    console.timeStamp('bench-out-${k}');
+    return window.__bench.long.filter((e) => e[0] <= ${shown.t}).map((e) => e[1]);
+  })()`);
+  return {
+    input: input.t,
+    drawn: shown.origin + shown.t - input.origin,
+    events: mine.filter((r) => r.kind === 'event').map((r) => r.d ?? 0),
+    long: [...mine.filter((r) => r.kind === 'long').map((r) => r.d ?? 0), ...opened],
+  };
+}
+
 /**
  * Each run opens the screen afresh (a first tap finds the code as a shopper's first tap does)
  * and goes through the interactions in order, traced. One interaction: its unmeasured steps,
@@ -582,21 +637,7 @@ async function benchInteractions(
         b.arm(() => (${x.done}));
         console.timeStamp('bench-in-${k}');
       })()`);
-      await bp.tap(x.tap, what);
-      await until(bp, 'window.__bench.drawn !== null', what);
-      await bp.quiet(300);
-      // Event timing entries arrive after the frame they end in.
-      await bp.page.waitForTimeout(100);
-      const got = await bp.evaluate<{ input: number; drawn: number; events: number[]; long: number[] }>(`(() => {
-        const b = window.__bench;
-        console.timeStamp('bench-out-${k}');
-        return {
-          input: b.input,
-          drawn: b.drawn,
-          events: b.events.filter((e) => e[1] >= b.input - 1).map((e) => e[2]),
-          long: b.long.filter((e) => e[0] + e[1] >= b.input).map((e) => e[1]),
-        };
-      })()`);
+      const got = x.opens ? await tapOpening(bp, x, k, what) : await tapInPlace(bp, x, k, what);
       const run = runs[k];
       if (got.events.length) run.event.push(Math.max(...got.events));
       else {

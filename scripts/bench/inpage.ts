@@ -7,10 +7,14 @@ import { DEVICE_INFO, HOST_VERSION } from '../../host/records';
 /** Name of the binding through which the watcher reports to the benchmark. */
 export const REPORT_BINDING = '__benchReport';
 
+/** Session entry (per route) of the page parameters a page handed over with `openLocalPage`. */
+const HANDED_PARAM = '__benchParam:';
+
 /**
  * A minimal host for the page shells (pages ending in ".html"; the static limit pages are
  * ".htm" and get none): the context a returning device on Wi-Fi gives, every other operation
- * accepted and ignored.
+ * accepted and ignored but `openLocalPage`, which puts the route in the window's place with the
+ * parameters handed over (the screen's own ones are `param`).
  */
 export function hostScript(param: Record<string, unknown> = {}): string {
   const base = { dev_dpi: 480, dev_w: 1080, dev_vn: HOST_VERSION, dev_sdk: 19, user: '', uid: '1001', is_new_page: 0 };
@@ -19,8 +23,17 @@ export function hostScript(param: Record<string, unknown> = {}): string {
   const bridge = {};
   for (const op of ${JSON.stringify(HOST_OPERATIONS)}) bridge[op] = () => undefined;
   const base = ${JSON.stringify(base)};
+  const route = location.pathname.replace(/^\\/app\\//, '').replace(/\\.html$/, '');
+  const handed = sessionStorage.getItem(${JSON.stringify(HANDED_PARAM)} + route);
   bridge.getBaseParam = () => JSON.stringify(Object.assign({}, base, { tavro_base_url: location.origin + '/api/' }));
-  bridge.getPageParam = () => ${JSON.stringify(JSON.stringify(param))};
+  bridge.getPageParam = () => handed !== null ? handed : ${JSON.stringify(JSON.stringify(param))};
+  bridge.openLocalPage = (text) => {
+    let r = null;
+    try { r = JSON.parse(text); } catch (e) {}
+    if (!r || typeof r.url !== 'string' || !/^[a-z_]+\\/[a-z_]+$/.test(r.url)) return;
+    sessionStorage.setItem(${JSON.stringify(HANDED_PARAM)} + r.url, JSON.stringify(r.param || {}));
+    location.href = '/app/' + r.url + '.html';
+  };
   bridge.getAppInfo = () => ${JSON.stringify(JSON.stringify(DEVICE_INFO))};
   bridge.getNetState = () => 4;
   bridge.getVersionNow = () => ${JSON.stringify(HOST_VERSION)};
@@ -41,18 +54,27 @@ export function hostScript(param: Record<string, unknown> = {}): string {
  * once `arm(done)` has been given a test of what shows the interaction's result, the start of the first frame
  * in which `done` holds (`drawn`).
  */
-export function watcherScript(list: string, painted: readonly string[] = []): string {
+export function watcherScript(list: string, painted: readonly string[] = [], elsewhere: Record<string, readonly string[]> = {}): string {
   return `(() => {
   if (window !== window.top) return;
-  const b = window.__bench = { long: [], events: [], painted: null, input: null, drawn: null };
+  const b = window.__bench = { long: [], events: [], painted: null, input: null, drawn: null, armed: false };
   const report = (m) => { try { window[${JSON.stringify(REPORT_BINDING)}](m); } catch (e) {} };
+  const origin = performance.timeOrigin;
   try {
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) b.long.push([e.startTime, e.duration]); })
-      .observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) {
+        b.long.push([e.startTime, e.duration]);
+        if (b.input !== null) report({ kind: 'long', t: e.startTime, d: e.duration, origin });
+      }
+    }).observe({ type: 'longtask', buffered: true });
   } catch (e) {}
   try {
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) b.events.push([e.name, e.startTime, e.duration, e.interactionId || 0]); })
-      .observe({ type: 'event', buffered: true, durationThreshold: 16 });
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) {
+        b.events.push([e.name, e.startTime, e.duration, e.interactionId || 0]);
+        if (b.input !== null) report({ kind: 'event', t: e.startTime, d: e.duration, origin });
+      }
+    }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
   } catch (e) {}
   const marks = new Map();
   new PerformanceObserver((l) => {
@@ -65,6 +87,9 @@ export function watcherScript(list: string, painted: readonly string[] = []): st
     }
   }).observe({ type: 'element', buffered: true });
   let seq = 0;
+  // Another page the screen opens has painted parts of its own (by route).
+  const route = location.pathname.replace(/^\\/app\\//, '').replace(/\\.html?$/, '');
+  const other = ${JSON.stringify(elsewhere)}[route];
   const listEl = () => document.querySelector(${JSON.stringify(list || 'html > none')});
   const count = () => { const l = listEl(); return l ? l.childElementCount : 0; };
   const tag = (el, id) => { for (const e of [el, ...el.querySelectorAll('*')]) e.setAttribute('elementtiming', id); };
@@ -97,7 +122,7 @@ export function watcherScript(list: string, painted: readonly string[] = []): st
     mo.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
   };
   const paintedNow = (t) => { b.painted = t; report({ kind: 'painted', t, origin: performance.timeOrigin }); };
-  const parts = ${JSON.stringify(painted)};
+  const parts = other || ${JSON.stringify(painted)};
   if (parts.length) {
     let left = parts.length;
     let last = 0;
@@ -116,12 +141,17 @@ export function watcherScript(list: string, painted: readonly string[] = []): st
     if (!window.is_loading) window.pullUpAction();
   };
   for (const type of ['touchstart', 'pointerdown', 'mousedown']) {
-    addEventListener(type, (e) => { if (b.input === null) b.input = e.timeStamp; }, { capture: true, passive: true });
+    addEventListener(type, (e) => {
+      if (b.input !== null || !b.armed) return;
+      b.input = e.timeStamp;
+      report({ kind: 'input', t: e.timeStamp, origin });
+    }, { capture: true, passive: true });
   }
   // Before an interaction: forget the last input, and watch every frame for "done".
   b.arm = (done) => {
     b.input = null;
     b.drawn = null;
+    b.armed = true;
     const frame = (t) => {
       let ok = false;
       try { ok = b.input !== null && !!done(); } catch (e) {}

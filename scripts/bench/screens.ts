@@ -23,6 +23,8 @@ export interface Interaction {
   prepare?: string;
   tap: string;
   done: string;
+  /** The tap puts this route in the page's place: done once its `painted` elements are. */
+  opens?: { route: string; painted: string[] };
 }
 
 /** An unmeasured step: a tap and what shows it has been answered, or a pause (ms). */
@@ -62,10 +64,19 @@ export interface BenchScreen {
 /** Whether `s` is a paged list (the default for a screen without named painted elements). */
 export const isPaged = (s: BenchScreen): boolean => s.paged ?? !s.painted;
 
+/** The painted elements of the pages the screen's taps open, by route. */
+export function pagesOpened(s: BenchScreen): Record<string, string[]> {
+  return Object.fromEntries((s.interactions ?? []).flatMap((x) => (x.opens ? [[x.opens.route, x.opens.painted]] : [])));
+}
+
 /** The screen's name in the table and for `--screens`. */
 export const nameOf = (s: BenchScreen): string => s.name ?? s.route;
 
 const shown = (sel: string): string => `(() => { const e = document.querySelector(${JSON.stringify(sel)}); return !!e && getComputedStyle(e).display !== 'none'; })()`;
+
+const ADDRESS = { tel: '13812345678', contacts: '张三', province: '广东省', province_code: '440000', city: '广州市', city_code: '440100', district: '天河区', district_code: '440106', detail_addr: '体育西路1号', id: 9 };
+/** The stored address's fields as the checkout sends them with its first read. */
+const ADDRESS_FIELDS = Object.fromEntries(['tel', 'contacts', 'province', 'city', 'district', 'province_code', 'city_code', 'district_code', 'detail_addr'].map((f) => [f, String(ADDRESS[f as keyof typeof ADDRESS])]));
 
 /** The checkout's cart mode: two lines of the device's cart. */
 function checkoutCart(state: State): Record<string, unknown> {
@@ -182,8 +193,18 @@ export const SCREENS: BenchScreen[] = [
     list: '',
     painted: ['#coTotal[data-amount]'],
     firstRead: 'shopping/get_items_price/12',
-    firstPost: { uid: BENCH_UID, pay_type: '1', buy_nums: '2', price_id: '0', is_item: '1' },
+    firstPost: { uid: BENCH_UID, pay_type: '1', buy_nums: '2', price_id: '0', is_item: '1', ...ADDRESS_FIELDS },
     param: { gid: 12, buy_nums: 2, rid: 0, rob: 0, refer: '', uid: BENCH_UID },
+    // A returning buyer: the address of the last order is stored.
+    storage: { address: JSON.stringify(ADDRESS) },
+    interactions: [
+      {
+        name: '"确认" to the success page drawn',
+        tap: '#sureOrder',
+        done: 'false',
+        opens: { route: 'shopping/success', painted: ['#scOrders .sc-order'] },
+      },
+    ],
   },
   {
     // The checkout of two cart lines: the footer total.

@@ -5,10 +5,12 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { REPORT_BINDING, RESOURCE_COUNT, hostScript, watcherScript } from './inpage';
 
 export interface Report {
-  kind: 'painted' | 'appended';
+  kind: 'painted' | 'appended' | 'input' | 'event' | 'long';
   t: number;
   t0?: number;
   n?: number;
+  /** Duration of an event timing entry or a long task (ms). */
+  d?: number;
   origin: number;
 }
 
@@ -27,6 +29,8 @@ const REPORT_TIMEOUT = 30_000;
 
 export class BenchPage {
   private waiters: Array<{ kind: Report['kind']; resolve: (r: Report) => void }> = [];
+  /** Inputs, event timing entries and long tasks the pages reported since the last `clearLog`. */
+  log: Report[] = [];
 
   private constructor(
     readonly context: BrowserContext,
@@ -36,11 +40,18 @@ export class BenchPage {
   ) {}
 
   /** A page in `context` (fresh, with the watcher for `list` or `painted` and the minimal host). */
-  static async create(context: BrowserContext, origin: string, list: string, param?: Record<string, unknown>, painted?: readonly string[]): Promise<BenchPage> {
+  static async create(
+    context: BrowserContext,
+    origin: string,
+    list: string,
+    param?: Record<string, unknown>,
+    painted?: readonly string[],
+    elsewhere?: Record<string, readonly string[]>,
+  ): Promise<BenchPage> {
     let self: BenchPage | null = null;
     await context.exposeBinding(REPORT_BINDING, (_source, msg: Report) => self?.report(msg));
     await context.addInitScript({ content: hostScript(param) });
-    await context.addInitScript({ content: watcherScript(list, painted) });
+    await context.addInitScript({ content: watcherScript(list, painted, elsewhere) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     self = new BenchPage(context, page, cdp, origin);
@@ -48,6 +59,10 @@ export class BenchPage {
   }
 
   private report(msg: Report): void {
+    if (msg.kind === 'input' || msg.kind === 'event' || msg.kind === 'long') {
+      this.log.push(msg);
+      return;
+    }
     const i = this.waiters.findIndex((w) => w.kind === msg.kind);
     if (i < 0) return;
     const [w] = this.waiters.splice(i, 1);

@@ -634,7 +634,7 @@ async function benchInteractions(
       await bp.evaluate(`(() => {
         const b = window.__bench;
         b.before = ${x.prepare ?? 'null'};
-        b.arm(() => (${x.done}));
+        b.arm(() => (${x.done}), ${x.opens ? 'true' : 'false'});
         console.timeStamp('bench-in-${k}');
       })()`);
       const got = x.opens ? await tapOpening(bp, x, k, what) : await tapInPlace(bp, x, k, what);

@@ -50,21 +50,24 @@ export function hostScript(param: Record<string, unknown> = {}): string {
  * descendants with an `elementtiming` identifier, and the first entry of that identifier gives
  * the time of the frame that showed its text or picture.
  *
- * For interactions it also keeps the time of the last touch or pointer input (`input`) and,
- * once `arm(done)` has been given a test of what shows the interaction's result, the start of the first frame
- * in which `done` holds (`drawn`).
+ * For interactions, once `arm(done)` has been given a test of what shows the interaction's
+ * result, it keeps the time of the next touch or pointer input (`input`) and the start of the
+ * first frame in which `done` holds (`drawn`); with `tell`, it also reports the input, the event
+ * timing entries and the long tasks that follow it (so that they are known when the tap replaces
+ * the page; the reports cost the page a little, so only such taps ask for them). A page the
+ * screen opens (by route, `elsewhere`) reports "painted" when its own parts are.
  */
 export function watcherScript(list: string, painted: readonly string[] = [], elsewhere: Record<string, readonly string[]> = {}): string {
   return `(() => {
   if (window !== window.top) return;
-  const b = window.__bench = { long: [], events: [], painted: null, input: null, drawn: null, armed: false };
+  const b = window.__bench = { long: [], events: [], painted: null, input: null, drawn: null, armed: false, tell: false };
   const report = (m) => { try { window[${JSON.stringify(REPORT_BINDING)}](m); } catch (e) {} };
   const origin = performance.timeOrigin;
   try {
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) {
         b.long.push([e.startTime, e.duration]);
-        if (b.input !== null) report({ kind: 'long', t: e.startTime, d: e.duration, origin });
+        if (b.tell && b.input !== null) report({ kind: 'long', t: e.startTime, d: e.duration, origin });
       }
     }).observe({ type: 'longtask', buffered: true });
   } catch (e) {}
@@ -72,7 +75,7 @@ export function watcherScript(list: string, painted: readonly string[] = [], els
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) {
         b.events.push([e.name, e.startTime, e.duration, e.interactionId || 0]);
-        if (b.input !== null) report({ kind: 'event', t: e.startTime, d: e.duration, origin });
+        if (b.tell && b.input !== null) report({ kind: 'event', t: e.startTime, d: e.duration, origin });
       }
     }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
   } catch (e) {}
@@ -144,14 +147,16 @@ export function watcherScript(list: string, painted: readonly string[] = [], els
     addEventListener(type, (e) => {
       if (b.input !== null || !b.armed) return;
       b.input = e.timeStamp;
-      report({ kind: 'input', t: e.timeStamp, origin });
+      // Told after the input's own dispatch, so that the report costs the input nothing.
+      if (b.tell) setTimeout(() => report({ kind: 'input', t: e.timeStamp, origin }), 0);
     }, { capture: true, passive: true });
   }
   // Before an interaction: forget the last input, and watch every frame for "done".
-  b.arm = (done) => {
+  b.arm = (done, tell) => {
     b.input = null;
     b.drawn = null;
     b.armed = true;
+    b.tell = !!tell;
     const frame = (t) => {
       let ok = false;
       try { ok = b.input !== null && !!done(); } catch (e) {}

@@ -54,7 +54,7 @@ test('the short benchmark prints its table and writes every figure as JSON', asy
       'the stepper: input → next paint',
       'home/cart',
       'ticking a cart line: input → next paint',
-      'opening a coupon pop-up: input → next paint',
+      'opening a coupon pop-up (cart): input → next paint',
       'shopping/buy (buy-now)',
       '"确认" to the success page drawn: input → next paint',
     ]) {
@@ -94,7 +94,7 @@ test('the short benchmark prints its table and writes every figure as JSON', asy
     expect(cart.cachedOpen).toBeUndefined();
     expect(cart.freshOpen.floor.runs).toHaveLength(result.runs);
     expect(product.interactions.map((x: { name: string }) => x.name)).toEqual(['opening the SKU pop-up', 'choosing a chip', 'the stepper']);
-    expect(cart.interactions.map((x: { name: string }) => x.name)).toEqual(['ticking a cart line', 'opening a coupon pop-up']);
+    expect(cart.interactions.map((x: { name: string }) => x.name)).toEqual(['ticking a cart line', 'opening a coupon pop-up (cart)']);
     for (const x of [...product.interactions, ...cart.interactions, ...buy.interactions]) {
       expect(x.eventMs.runs).toHaveLength(result.runs);
       expect(x.drawnMs.runs).toHaveLength(result.runs);

@@ -183,7 +183,7 @@ export const SCREENS: BenchScreen[] = [
         prepare: `document.getElementById('cart-total').getAttribute('data-total')`,
         done: `document.getElementById('cart-total').getAttribute('data-total') !== window.__bench.before`,
       },
-      { name: 'opening a coupon pop-up', tap: '#cart-list .cart-coupon-link', done: shown('#coupon-pop') },
+      { name: 'opening a coupon pop-up (cart)', tap: '#cart-list .cart-coupon-link', done: shown('#coupon-pop') },
     ],
   },
   {
@@ -215,6 +215,7 @@ export const SCREENS: BenchScreen[] = [
     firstRead: 'shopping/get_cart_list/1',
     firstPost: (param) => ({ uid: BENCH_UID, ids: String(param.ids) }),
     param: checkoutCart,
+    interactions: [{ name: 'opening a coupon pop-up (checkout)', tap: '#sellers [coupon_mode]', done: `!!document.querySelector('#couponPop.pop-open')` }],
   },
   {
     // The order list, all orders, with the sample orders of a device: its first card.

@@ -99,7 +99,9 @@ export class BenchPage {
 
   /** Open `path` without waiting for cards (a static page scrolled to its end shows none). */
   async visit(path: string): Promise<void> {
-    await this.page.goto(this.origin + path, { waitUntil: 'load' });
+    // A static page of 50 appended pages loads hundreds of pictures: on a busy machine that
+    // takes longer than a navigation's usual 30 s.
+    await this.page.goto(this.origin + path, { waitUntil: 'load', timeout: 180_000 });
     await this.quiet();
   }
 

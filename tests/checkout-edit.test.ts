@@ -265,6 +265,17 @@ test('cart address: a new province reprices the address-priced seller ("," insid
   const after = await page.blocks();
   expect(after[1].amount).toBe(before[1].amount + 800 + 300);
   expect(after[0]).toEqual(before[0]);
+
+  // A change of one of its lines carries the address in use, and its totals come back with it.
+  const scarf = page.frame.locator('.seller-block[seller_id="103"] .goods-line').first();
+  await scarf.locator('.gl-edit').tap();
+  await page.editorUp();
+  await page.plus().click();
+  await page.sure().click();
+  await expect.poll(() => page.host.toastTexts()).toContain('修改成功');
+  expect(server.api.requests('shopping/cart_update')[0].params).toMatchObject({ nums: '3', province_code: '460000', city: '儋州市', seller_id: '103', skunums: '3,1', gids: '8,11' });
+  const unit = Number((await scarf.getAttribute('price')) ?? 0);
+  await expect.poll(async () => (await page.blocks())[1].amount).toBe(after[1].amount + Math.round(unit * 100));
 });
 
 test('signing in from the coin row enables coins and reprices the address shown', async ({ openHost, server }) => {

@@ -222,6 +222,17 @@ export const SAMPLE_PARAMS: ReadonlyArray<{ label: string; route: string; param:
   { label: '订阅 (subscription)', route: 'subscribe/advise', param: { p1: 1 } },
   { label: '搜索 (search results)', route: 'search/list_goods', param: { p1: '四件套' } },
   { label: '商品 (product)', route: 'shopping/index', param: { p1: 1 } },
+  {
+    label: '下单成功 (order success)',
+    route: 'shopping/success',
+    param: {
+      orders: [
+        { oid: 0, orderno: 'OR-SAMPLE-1', seller: { name: '橙子优选' }, imgs: [], name: '纯棉短袖T恤', total_price: '119.8', coins_beq: 11, coupon: '' },
+        { oid: 0, orderno: 'OR-SAMPLE-2', seller: { name: '小鹿家居' }, imgs: [], name: '舒适记忆枕', total_coins: 1100, coins_beq: 0, coupon: '' },
+      ],
+      items_fail: [{ gid: 6, img: '' }],
+    },
+  },
 ];
 
 /** The route folders of the app: a `folder/page` route in one of them may simply not be built yet. */

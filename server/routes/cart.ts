@@ -191,6 +191,19 @@ export function linesByIds(state: State, uid: string, ids: string): CartLine[] {
   return cartOf(state, uid).filter((l) => wanted.has(l.id));
 }
 
+/** Remove lines of a device's cart by id (an order took them); reports how many went. */
+export function removeCartLines(state: State, uid: string, ids: readonly number[]): number {
+  const lines = cartOf(state, uid);
+  const gone = new Set(ids);
+  let removed = 0;
+  for (let i = lines.length - 1; i >= 0; i--) {
+    if (!gone.has(lines[i].id)) continue;
+    lines.splice(i, 1);
+    removed++;
+  }
+  return removed;
+}
+
 function findLine(req: ApiRequest, uid: string): { lines: CartLine[]; index: number; line: CartLine } {
   const cid = intArg(req.args, 0, 'cid', { min: 1 });
   const lines = cartOf(req.state, uid);

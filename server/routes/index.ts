@@ -17,6 +17,7 @@ import { registerOrders } from './orders';
 import { registerAfterSales } from './aftersales';
 import { registerCheckout } from './checkout';
 import { registerReprice } from './reprice';
+import { registerAddOrder } from './addorder';
 
 export function registerAll(api: Api): void {
   registerBase(api);
@@ -35,4 +36,5 @@ export function registerAll(api: Api): void {
   registerAfterSales(api);
   registerCheckout(api);
   registerReprice(api);
+  registerAddOrder(api);
 }

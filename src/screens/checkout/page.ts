@@ -27,6 +27,7 @@ import {
   type BlockRows, type PayType, type QuoteTotals,
 } from './totals';
 import { balanceText, goodsLine, payModeBlock, sellerBlock, type LineView } from './render';
+import { answerPriceDialog, submitOrder } from './submit';
 
 export const LOAD_TIMEOUT_MS = 60000;
 export const NET_FAIL = '网络连接异常，请稍后再试';
@@ -84,7 +85,7 @@ export const co = {
   my_address: null as AddressRecord | null,
   /** The latest load; an older one's answer or time-out changes nothing. */
   loads: 0,
-  /** 1 while the load notice is waiting for the buyer's answer. */
+  /** The dialog waiting for the buyer's answer: 0 none, 1 the load notice, 2 the price dialog. */
   my_act: 0,
   /** The latest totals: a price rose, the grand total as shown (cents or coins). */
   last: { priceOff: false, total: 0 },
@@ -647,8 +648,9 @@ function showLoadNotice(): void {
   window.setTimeout(() => openDialogNotice({ message: msg, okMess: co.offsale ? '继续购买' : '再买一次', cancleMess: '返回商品列表' }), 200);
 }
 
-/** The host's answer to the load notice: OK stays, cancel leaves as back does. */
+/** The host's answer to the load notice (OK stays, cancel leaves as back does) or to the price dialog. */
 export function confirmMyOrder(sign: unknown): void {
+  if (co.my_act === 2) return answerPriceDialog(sign);
   if (co.my_act !== 1) return;
   co.my_act = 0;
   if (Number(sign) === 1) return;
@@ -713,6 +715,7 @@ export function startCheckout(): void {
     openAddressEditor(this);
   });
   bindEditor();
+  $('#sureOrder').on('click', submitOrder);
   $(document).on('change', '#payCod, #payCoins', function (this: HTMLElement) {
     onPaySwitch(this as HTMLInputElement);
   });

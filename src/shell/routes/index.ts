@@ -12,6 +12,7 @@ import { ORDER_ROUTES } from './orders';
 import { ACCOUNT_ROUTES } from './account';
 import { AFTER_SALES_ROUTES } from './aftersales';
 import { CHECKOUT_ROUTES } from './checkout';
+import { SUCCESS_ROUTES } from './success';
 
 export const ROUTES: ShellDeclaration[] = [
   ...HOME_ROUTES,
@@ -25,4 +26,5 @@ export const ROUTES: ShellDeclaration[] = [
   ...ACCOUNT_ROUTES,
   ...AFTER_SALES_ROUTES,
   ...CHECKOUT_ROUTES,
+  ...SUCCESS_ROUTES,
 ];

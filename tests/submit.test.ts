@@ -224,6 +224,19 @@ test('coins without a user open the login and send nothing; a double tap sends o
   expect(orderRequests(server)).toHaveLength(3);
 });
 
+test('the stop control aborts the order in flight: no warning, and "确认" works again', async ({ openHost, server }) => {
+  server.api.setSwitch('shopping/add_order', { delay: 5000, times: 1 });
+  const { host, page } = await checkout(openHost, { buy: { gid: 12 } });
+  await sure(page);
+  await expect.poll(() => host.calls('showProgressBar').then((c) => c.length)).toBe(1);
+  await host.stop();
+  await expect.poll(async () => (await host.calls('closeProgressBar')).length).toBeGreaterThan(0);
+  await page.frame.waitForTimeout(300);
+  expect(await host.toastTexts()).toEqual([]);
+  await sure(page);
+  await SuccessPage.of(host);
+});
+
 test('signed in: the credentials go along, a coin order stores the new counters, a refusal stores nothing', async ({ openHost, server }) => {
   const refused = await checkout(openHost, { buy: { gid: 1, price_id: 102, pay_type: 3 }, user: DEMO });
   await firstAnswer(refused.host.page, 'shopping/add_order_coin', { json: { status: 7, user_count: { coins: 1 } } });

@@ -160,7 +160,8 @@ function askOverPrice(): boolean {
     risen = updateSelectCartNums().priceOff;
     lines = linesOnScreen().length;
   }
-  const total = co.last.total;
+  // The footer's total in cents (after the coupon, rounded): what the buyer sees.
+  const total = Number(document.getElementById('coTotal')?.getAttribute('data-amount')) || 0;
   if (risen && !sub.tip_cart_price && total > 0) {
     if (!hasHost()) return false;
     sub.tip_cart_price = true;

@@ -2,7 +2,7 @@
 // loading cover, the soft keyboard, and the tab badges (cart, notices, forum messages).
 
 import { type HeaderEntries, type HostWindow, type HostParts, type Ops, errText, later } from './context';
-import { HEADER_MENU, MAIN_BUTTONS, TABS, intOf, isOne, textOf } from './records';
+import { HEADER_MENU, MAIN_BUTTONS, PAGE_HEADERS, TABS, intOf, isOne, textOf } from './records';
 import { byId, fill, h } from './ui';
 
 export class Header {
@@ -17,12 +17,14 @@ export class Header {
     keyboard: byId('keyboard'),
     main: byId('hdr-main'),
     stop: byId('hdr-stop'),
+    pages: byId('hdr-pages'),
   };
 
   constructor(private readonly host: HostParts) {}
 
   render(top: HostWindow): void {
-    this.el.title.textContent = top.title || (top.root ? TABS[top.tab].label : 'Oromi');
+    const own = top.server || top.standIn ? undefined : PAGE_HEADERS[top.route];
+    this.el.title.textContent = top.title || own?.title || (top.root ? TABS[top.tab].label : 'Oromi');
     document.title = `${this.el.title.textContent} — Oromi simulated host`;
     this.renderEntries(top);
     this.el.tabs.hidden = !top.root;
@@ -30,6 +32,7 @@ export class Header {
     this.el.main.hidden = !main;
     this.el.main.textContent = main;
     this.el.stop.hidden = !this.canStop(top);
+    this.renderPageButtons(own?.more ?? []);
     for (const b of this.el.tabs.querySelectorAll<HTMLElement>('.tab')) {
       b.setAttribute('aria-selected', String(Number(b.dataset.tab) === this.host.windows.current));
     }
@@ -48,6 +51,20 @@ export class Header {
     b.dataset.count = String(n);
     b.textContent = n > 99 ? '99+' : String(n);
     b.hidden = n <= 0;
+  }
+
+  /** The page's further header buttons, each sending its code to the page. */
+  private renderPageButtons(more: ReadonlyArray<{ label: string; code: number }>): void {
+    const box = this.el.pages;
+    box.hidden = more.length === 0;
+    fill(
+      box,
+      ...more.map((b) => {
+        const el = h('button', { type: 'button', 'data-code': b.code, title: `HostCode ${b.code}` }, b.label) as HTMLButtonElement;
+        el.onclick = () => this.host.windows.callPage(this.host.windows.visible(), 'syncPageContent', b.code);
+        return el;
+      }),
+    );
   }
 
   // ---------------------------------------------------------------- the header's controls

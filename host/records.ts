@@ -254,6 +254,16 @@ export const QQ_ACCOUNTS: ReadonlyArray<UserRecord> = [
 ];
 
 /** The native header's menu on a page with header entries: label and the `HostCode` it sends. */
+/**
+ * Pages whose native header has a title of its own and buttons beside the main one, with the
+ * page-local codes they send (the coupon pages move among themselves on them).
+ */
+export const PAGE_HEADERS: Readonly<Record<string, { title: string; more: ReadonlyArray<{ label: string; code: number }> }>> = {
+  'user/coupon': { title: '领取抵价券', more: [] },
+  'user/my_coupon': { title: '我的抵价券', more: [{ label: '历史', code: 3 }] },
+  'user/my_coupon_old': { title: '历史抵价券', more: [{ label: '我的', code: 2 }] },
+};
+
 export const HEADER_MENU: ReadonlyArray<{ label: string; code: number; word?: string }> = [
   { label: '评论', code: 201 },
   { label: '分享', code: 202 },

@@ -5,6 +5,7 @@
 
 import { test, expect, type HostPage } from './fixtures';
 import { AccountForm, MePage } from './pages/account';
+import { CouponPage } from './pages/coupons';
 import { publicUser, usersOf } from '../server/data/users';
 import type { RunningServer } from '../server/app';
 
@@ -45,8 +46,11 @@ test('"NEW" stays until a reload; 74 from the coupons reloads the counters; the 
   const me = await MePage.open(host);
   await me.frame.evaluate(() => localStorage.setItem('me_my_coupon', '1'));
   await me.row('抵价券').click();
-  await host.standIn('user/my_coupon');
-  await host.closeStandIn(74);
+  // A claim in my coupons, then back: the page closes with 74.
+  const coupons = await CouponPage.of(host, 'user/my_coupon');
+  await coupons.card(502).locator('.coupon-claim').click();
+  await expect(coupons.card(502, 'usable_list')).toBeVisible();
+  await host.back();
   await expect.poll(() => countReads(host).length).toBe(2);
   await expect(me.frame.locator('#couponNew')).toBeVisible();
   const opened = (await host.calls('openNewActivity')).map((c) => JSON.parse(c.args[0] as string));

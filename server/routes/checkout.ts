@@ -8,6 +8,9 @@
 //                                    the server's totals of the sellers whose prices depend on
 //                                    the address (only once an address is given)
 //
+// Both carry the coupon summaries `coupons_seller` and `coupons_user` of the coupon store
+// (server/data/coupons.ts), from each seller's goods total before coupon.
+//
 // Sellers whose prices depend on the address (`seller_out` 1) price and ship by its province
 // (server/data/pricing.ts), in the quote as in the cart checkout.
 //
@@ -22,6 +25,8 @@ import { intArg, intParam, type Api, type ApiRequest } from '../api';
 import { productSample, skuOf } from '../data/product';
 import { sellerOf } from '../data/cartgoods';
 import { cartUid, linesByIds, sellerBlocks } from './cart';
+import { checkoutCoupons } from '../data/coupons';
+import { deviceIdOf } from '../data/devices';
 import { FAR_SURCHARGE, isOutSeller, outSellerTotals, provinceFreight, SELLER_FREIGHT } from '../data/pricing';
 
 export const PRICE_ROSE = 13;
@@ -92,6 +97,7 @@ export function registerCheckout(api: Api): void {
       price_cod: g.transfer,
     };
     if (sample.attrs_new) answer.attrs_new = sample.attrs_new;
+    Object.assign(answer, checkoutCoupons(req.state, deviceIdOf(req.params.uid), new Map([[seller.id, yuan(cents(unit) * nums)]])));
     if (gid === WITH_MSG) {
       answer.msg = BUY_MSG;
       answer.offsale = 0;
@@ -125,6 +131,15 @@ export function registerCheckout(api: Api): void {
       });
       return { ...b, seller: block.seller, items, ...rule };
     });
+    const goodsTotals = new Map<number, number>();
+    for (const block of carts) {
+      let sum = 0;
+      for (const item of block.items) {
+        const price = Number(item.sku_price) > 0 ? Number(item.sku_price) : Number(item.activity_price);
+        if (Number.isFinite(price)) sum += cents(price) * Number(item.nums);
+      }
+      goodsTotals.set(Number((block.seller as { id: number }).id), yuan(sum));
+    }
     const cart_totals: Record<string, unknown> = {};
     if (hasAddress(req)) {
       for (const block of carts) {
@@ -133,6 +148,12 @@ export function registerCheckout(api: Api): void {
         cart_totals[String((block.seller as { id: number }).id)] = outSellerTotals(lines, req.params.province_code);
       }
     }
-    return { status: true, carts, ...(Object.keys(cart_totals).length ? { cart_totals } : {}), reminder: NOTICE };
+    return {
+      status: true,
+      carts,
+      ...(Object.keys(cart_totals).length ? { cart_totals } : {}),
+      reminder: NOTICE,
+      ...checkoutCoupons(req.state, uid, goodsTotals),
+    };
   });
 }

@@ -1,108 +1,110 @@
-// Coupons: the sellers' coupons and who claimed them.
+// Coupon paths (form POSTs, JSON answers), all over the coupon store of server/data/coupons.ts:
 //
-//   user/get_coupon_list/<pageno>/…   coupons to claim; with `seller_id` only that seller's, each
-//                                     with `status_u` 1 when the device has claimed it
-//   user/add_coupon/<id>              claim a coupon for the device: {status, id, is_new}; a
-//                                     coupon claimed before, or unknown, answers {status, msg}
+//   user/get_coupon_list/<pageno>[/0]        coupons to claim, 5 a page (".../0": the whole list,
+//                                            the seller pop-ups' form); `seller_id` only that
+//                                            seller's (with `items_price` only those fitting that
+//                                            total), `coupon_id` that coupon first; each with
+//                                            `status_u` 1 when the device (`uid`) claimed it, 0
+//                                            when no `uid` is sent
+//   user/get_my_coupon_list/<uid>/1/<pageno> the device's usable coupons (`num`, `uc_id`); with
+//                                            `is_page` 2 followed by the coupons it has not
+//                                            claimed (`num` 0); with `seller_id` only that
+//                                            seller's held coupons fitting `items_price`
+//   user/get_my_coupon_list/<uid>/0/<pageno> the history: `sign` 0 used and expired coupons
+//                                            (`status_uc` 0 used, 1 expired); without history
+//                                            `sign` 1 the usable coupons, without those `sign`
+//                                            2 the coupons to claim
+//   user/add_coupon/<id>                     claim a coupon for the device: {status, id, is_new};
+//                                            a coupon claimed before, or unknown, answers
+//                                            {status, msg}
 //
-// Claims are kept per device user id. A device seen for the first time has claimed the first
-// coupon of seller 101 already, so a list shows both forms.
+// My coupons and the history also send `use_page`, the link of the page where coupons are used.
 
 import { ApiError, intArg, intParam, type Api, type ApiRequest } from '../api';
-import { deviceEntry } from '../data/devices';
+import { deviceIdOf } from '../data/devices';
+import { claimCoupon, claimsIn, couponOut, couponsOf, fits, fittingHeld, hasClaimed, pageOf, seedCoupons, type StoredCoupon } from '../data/coupons';
 import type { State } from '../state';
 
-export interface StoredCoupon {
-  id: number;
-  seller_id: number;
-  price: number;
-  range_use: string;
-  cond_list: string[];
-}
+export { CLAIMED_BEFORE, NO_COUPON, couponCountOf } from '../data/coupons';
 
-declare module '../state' {
-  interface State {
-    coupons?: StoredCoupon[];
-    /** Claimed coupon ids by device user id. */
-    couponClaims?: Map<string, Map<number, number>>;
-    nextClaimId?: number;
-  }
-}
-
-export const CLAIMED_BEFORE = '您已经领取过该抵价券了';
-export const NO_COUPON = '该抵价券不存在';
 const NO_DEVICE = '缺少设备编号';
 
-export function sampleCoupons(): StoredCoupon[] {
-  return [
-    { id: 501, seller_id: 101, price: 5, range_use: '橙子优选全店通用', cond_list: ['满39元可用', '有效期至2027-01-31'] },
-    { id: 502, seller_id: 101, price: 10, range_use: '橙子优选全店通用', cond_list: ['满99元可用'] },
-    { id: 503, seller_id: 101, price: 20, range_use: '橙子优选服饰', cond_list: ['满199元可用', '仅限服饰类商品'] },
-    { id: 601, seller_id: 103, price: 50, range_use: '青禾百货全店通用', cond_list: ['满300元可用'] },
-  ];
+/** Where "立即使用" leads: a topic page of goods, in a new window. */
+export const USE_PAGE = { page_type: 0, click_url: 'home/subject', p1: 21, is_new_win: 1, name: '抵价券专场' };
+
+function money(raw: string | undefined): number | null {
+  const t = (raw ?? '').trim();
+  const n = t === '' ? NaN : Number(t);
+  return Number.isFinite(n) && n >= 0 ? n : null;
 }
 
-/** Coupons the device has claimed on its first visit. */
-const FIRST_CLAIMS = [501];
-
-function couponsOf(state: State): StoredCoupon[] {
-  if (!state.coupons) state.coupons = sampleCoupons();
-  return state.coupons;
+function claimList(state: State, uid: string, req: ApiRequest): Array<Record<string, unknown>> {
+  const seller = intParam(req.params, 'seller_id', { min: 0, fallback: 0 });
+  const first = intParam(req.params, 'coupon_id', { min: 0, fallback: 0 });
+  const total = money(req.params.items_price);
+  let list: StoredCoupon[] = couponsOf(state).filter((c) => seller === 0 || c.seller_id === seller);
+  if (seller > 0 && total !== null) list = list.filter((c) => fits(c, seller, total));
+  if (first > 0) list = [...list.filter((c) => c.id === first), ...list.filter((c) => c.id !== first)];
+  return list.map((c) => couponOut(c, { status_u: hasClaimed(state, uid, c.id) ? 1 : 0 }));
 }
 
-/** How many coupons a seller offers. */
-export function couponCountOf(state: State, sellerId: number): number {
-  return couponsOf(state).filter((c) => c.seller_id === sellerId).length;
+/** The device's usable coupons: one entry per held claim. */
+function usableList(state: State, uid: string, req: ApiRequest): Array<Record<string, unknown>> {
+  const seller = intParam(req.params, 'seller_id', { min: 0, fallback: 0 });
+  const total = money(req.params.items_price);
+  const held = seller > 0 ? fittingHeld(state, uid, seller, total ?? Number.MAX_SAFE_INTEGER) : claimsIn(state, uid, 'held');
+  return held.map((h) => couponOut(h.coupon, { uc_id: h.claim.uc_id, num: 1 }));
 }
 
-/** Claim record ids by coupon id, for one device. */
-export function claimsOf(state: State, uid: string): Map<number, number> {
-  if (!state.couponClaims) state.couponClaims = new Map();
-  return deviceEntry(state.couponClaims, uid, () => {
-    const claims = new Map<number, number>();
-    for (const id of FIRST_CLAIMS) claims.set(id, nextClaim(state));
-    return claims;
-  });
-}
-
-function nextClaim(state: State): number {
-  const id = state.nextClaimId ?? 90001;
-  state.nextClaimId = id + 1;
-  return id;
-}
-
-function deviceOf(req: ApiRequest): string {
-  const uid = (req.params.uid ?? '').trim();
-  return uid === '0' || !/^\d{1,15}$/.test(uid) ? '' : uid;
+function paged(list: Array<Record<string, unknown>>, pageno: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const page = pageOf(list, pageno);
+  return page.items.length > 0 ? { status: true, coupons: page.items, is_last: page.is_last, ...extra } : { status: false, is_last: true, ...extra };
 }
 
 export function registerCoupons(api: Api): void {
-  api.seed((s) => {
-    s.coupons = sampleCoupons();
-    s.couponClaims = new Map();
-    s.nextClaimId = 90001;
-  });
+  api.seed(seedCoupons);
 
   api.on('user/get_coupon_list', (req) => {
-    intArg(req.args, 0, 'pageno', { min: 1, fallback: 1 });
-    const seller = intParam(req.params, 'seller_id', { min: 0, fallback: 0 });
-    const uid = deviceOf(req);
-    const claims = uid === '' ? new Map<number, number>() : claimsOf(req.state, uid);
-    const coupons = couponsOf(req.state)
-      .filter((c) => seller === 0 || c.seller_id === seller)
-      .map((c) => ({ id: c.id, price: c.price, range_use: c.range_use, cond_list: [...c.cond_list], status_u: claims.has(c.id) ? 1 : 0 }));
-    return { status: true, coupons, is_last: true };
+    const pageno = intArg(req.args, 0, 'pageno', { min: 1, fallback: 1 });
+    const uid = deviceIdOf(req.params.uid);
+    const list = claimList(req.state, uid, req);
+    if (req.args[1] === '0') return list.length > 0 ? { status: true, coupons: list, is_last: true } : { status: false, is_last: true };
+    return paged(list, pageno);
   });
 
-  api.on('user/add_coupon', (req) => {
-    const id = intArg(req.args, 0, 'id', { min: 1 });
-    const uid = deviceOf(req);
-    if (uid === '') throw new ApiError(NO_DEVICE);
-    if (!couponsOf(req.state).some((c) => c.id === id)) return { status: false, msg: NO_COUPON };
-    const claims = claimsOf(req.state, uid);
-    if (claims.has(id)) return { status: false, msg: CLAIMED_BEFORE };
-    const claim = nextClaim(req.state);
-    claims.set(id, claim);
-    return { status: true, id: claim, is_new: 1 };
-  }, { write: true });
+  api.on('user/get_my_coupon_list', (req) => {
+    const uid = deviceIdOf(req.args[0]);
+    const kind = intArg(req.args, 1, 'kind', { min: 0, max: 1, fallback: 1 });
+    const pageno = intArg(req.args, 2, 'pageno', { min: 1, fallback: 1 });
+    const st = req.state;
+    if (kind === 1) {
+      let list = usableList(st, uid, req);
+      if (intParam(req.params, 'is_page', { fallback: 1 }) === 2) {
+        const recommended = couponsOf(st)
+          .filter((c) => !hasClaimed(st, uid, c.id))
+          .map((c) => couponOut(c, { num: 0, status_u: 0 }));
+        list = [...list, ...recommended];
+      }
+      return paged(list, pageno, { use_page: USE_PAGE });
+    }
+    const history = [...claimsIn(st, uid, 'used'), ...claimsIn(st, uid, 'expired')]
+      .sort((a, b) => a.claim.uc_id - b.claim.uc_id)
+      .map((h) => couponOut(h.coupon, { uc_id: h.claim.uc_id, status_uc: h.claim.state === 'used' ? 0 : 1 }));
+    if (history.length > 0) return paged(history, pageno, { sign: 0, use_page: USE_PAGE });
+    const usable = usableList(st, uid, req);
+    if (usable.length > 0) return paged(usable, pageno, { sign: 1, use_page: USE_PAGE });
+    return paged(claimList(st, uid, req), pageno, { sign: 2, use_page: USE_PAGE });
+  });
+
+  api.on(
+    'user/add_coupon',
+    (req) => {
+      const id = intArg(req.args, 0, 'id', { min: 1 });
+      const uid = deviceIdOf(req.params.uid);
+      if (uid === '') throw new ApiError(NO_DEVICE);
+      const r = claimCoupon(req.state, uid, id);
+      return r.ok ? { status: true, id: r.uc_id, is_new: r.is_new } : { status: false, msg: r.msg };
+    },
+    { write: true },
+  );
 }

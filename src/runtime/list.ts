@@ -377,6 +377,8 @@ export interface StandardListSpec<T extends ListAnswer = ListAnswer> {
   emptyPane(data: T): void;
   /** Promotion lists: an empty first page also drops the cached first page. */
   dropEmptyFirstPage?: boolean;
+  /** A first page the server refused (`status` false) is only an empty list: no warning. */
+  quietRefusal?: boolean;
   /** The list has picture cards: take `net_max` and start the image loader (default true). */
   pictures?: boolean;
   /** The cache key fresh first pages are stored under (default `$pid`; empty: none). */
@@ -486,7 +488,7 @@ export function defineStandardList<T extends ListAnswer = ListAnswer>(spec: Stan
     if (first) hideEmptyPane();
     const appended = spec.render(d, first);
     // A refused first page shows the empty state and is never stored in place of content.
-    const refused = first && !appended && isRefusal(d);
+    const refused = first && !appended && isRefusal(d) && !spec.quietRefusal;
     if (first && !appended) {
       spec.emptyPane(d);
       g.is_loading = false;

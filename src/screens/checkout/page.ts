@@ -20,6 +20,7 @@ import { join, type SafeMarkup } from '../../runtime/html';
 import { currentUser, numberOf, withFields } from '../common/user';
 import { fieldText, parseAddress, type AddressRecord } from '../address/record';
 import { cleanNotice } from './notice';
+import { bindCoupons, deductCoupon, refreshCouponInfo, showCouponTips, startCouponRefresh } from './coupons';
 import { addressSaved, couponMap, openAddressEditor, refreshMyAddress } from './address';
 import { bindEditor, fillBuyNowSku } from './edit';
 import {
@@ -351,7 +352,6 @@ function paintBlock(block: Element, rows: BlockRows): void {
     value.textContent = rows.value;
     value.setAttribute('data-amount', String(rows.amount));
   }
-  block.querySelector('.sb-coupon-line')?.classList.toggle('dp-n', true);
 }
 
 function paintFooter(f: { text: string; amount: number; bracket: string | null }, unit: 'cents' | 'coins'): void {
@@ -392,12 +392,16 @@ export function updateOrderInfos(): void {
   if (nums) nums.textContent = 'x' + co.old_buy_nums;
   const price = line.querySelector('.gl-price');
   if (price) price.textContent = '￥' + co.old_price;
-  const money = buyNowMoney(co.seller_items_total, co.old_price, co.old_buy_nums, co.price_cod, num(line.getAttribute('coins')));
-  co.sellers_items_price[block.getAttribute('seller_id') ?? ''] = money.totalCents / 100;
+  const quoted = buyNowMoney(co.seller_items_total, co.old_price, co.old_buy_nums, co.price_cod, num(line.getAttribute('coins')));
+  co.sellers_items_price[block.getAttribute('seller_id') ?? ''] = quoted.totalCents / 100;
+  startCouponRefresh();
+  const coupon = refreshCouponInfo(block);
+  const money = deductCoupon(quoted, coupon.tot_coupon);
   const rows = blockRows(money, co.pay_type);
   paintBlock(block, rows);
   paintFooter(footerText(money.totalCents + money.freightCents, money.freightCents, money.coins, money.freightKnown, co.pay_type), co.pay_type === 3 ? 'coins' : 'cents');
   co.last = { priceOff: money.priceRose, total: rows.amount };
+  showCouponTips(coupon.is_show);
   refreshTotalCoins(money.coins);
   myScrollRefresh();
 }
@@ -521,11 +525,13 @@ export function updateSelectCartNums(): { priceOff: boolean; total_price: number
   let K = 0;
   let priceRose = false;
   let freightKnown = true;
+  let tipsWanted = false;
+  startCouponRefresh();
   document.querySelectorAll<HTMLElement>('#sellers .seller-block').forEach((block) => {
     const id = block.getAttribute('seller_id') ?? '';
     const lineEls = Array.from(block.querySelectorAll<HTMLElement>('.goods-line'));
     const s = co.out_cart_totals.get(id);
-    const money = cartSellerMoney(
+    const quoted = cartSellerMoney(
       {
         seller_id: id,
         cod: block.getAttribute('cod'),
@@ -537,13 +543,16 @@ export function updateSelectCartNums(): { priceOff: boolean; total_price: number
     );
     lineEls.forEach((l, i) => {
       const real = getRealPrice(s, l.getAttribute('gid'), l.getAttribute('skuid'));
-      if (real > 0) l.setAttribute('price', String(money.prices[i]));
+      if (real > 0) l.setAttribute('price', String(quoted.prices[i]));
       const p = l.querySelector('.gl-price');
       if (p) p.textContent = '￥' + (l.getAttribute('price') ?? '');
     });
-    if (money.priceRose) priceRose = true;
-    if (money.freightUnknown) freightKnown = false;
-    co.sellers_items_price[id] = money.totalCents / 100;
+    if (quoted.priceRose) priceRose = true;
+    if (quoted.freightUnknown) freightKnown = false;
+    co.sellers_items_price[id] = quoted.totalCents / 100;
+    const coupon = refreshCouponInfo(block);
+    if (coupon.is_show) tipsWanted = true;
+    const money = deductCoupon(quoted, coupon.tot_coupon);
     paintBlock(block, blockRows(money, co.pay_type));
     T += money.totalCents;
     F += money.freightCents;
@@ -551,6 +560,7 @@ export function updateSelectCartNums(): { priceOff: boolean; total_price: number
   });
   const foot = footerText(T + F, F, K, freightKnown, co.pay_type);
   paintFooter(foot, co.pay_type === 3 ? 'coins' : 'cents');
+  showCouponTips(tipsWanted);
   refreshTotalCoins(K);
   myScrollRefresh();
   co.last = { priceOff: priceRose, total: foot.amount };
@@ -715,6 +725,7 @@ export function startCheckout(): void {
     openAddressEditor(this);
   });
   bindEditor();
+  bindCoupons();
   $('#sureOrder').on('click', submitOrder);
   $(document).on('change', '#payCod, #payCoins', function (this: HTMLElement) {
     onPaySwitch(this as HTMLInputElement);

@@ -53,6 +53,28 @@ describe('coupon records and cards', () => {
     else expect(el.querySelector('button')).toBeNull();
   });
 
+  it.each([
+    [0, 'seal-used'],
+    [1, 'seal-overdue'],
+    [2, 'seal-overdue'],
+  ])('a history card with status_uc %i has no action part and the seal %s', (status_uc, seal) => {
+    const [c] = readCoupons({ coupons: [{ id: 3, price: 120, status_uc }] });
+    const ul = document.createElement('ul');
+    ul.innerHTML = couponCard(c, 'none', COUPON_CARDS.history).text;
+    expect(ul.querySelector('li')!.className).toContain('ticketHigh');
+    expect(ul.querySelector('.coupon-action')).toBeNull();
+    expect(ul.querySelector('img.coupon-seal')!.getAttribute('src')).toBe(`../images/${seal}.svg`);
+  });
+
+  it('a held row carries what "使用" applies; the applied one shows "当前使用"', () => {
+    const [c] = readCoupons({ coupons: [{ id: 502, uc_id: 90007, name: '满99减10', price: '10' }] });
+    const ul = document.createElement('ul');
+    ul.innerHTML = couponCard(c, 'pick', COUPON_CARDS.held).text + couponCard(c, 'current', COUPON_CARDS.held).text;
+    const b = ul.querySelector('button.coupon-pick')!;
+    expect([b.textContent, b.getAttribute('uc_id'), b.getAttribute('coupon_id'), b.getAttribute('coupon_name'), b.getAttribute('coupon_price')]).toEqual(['使用', '90007', '502', '满99减10', '10']);
+    expect(ul.querySelectorAll('li')[1].querySelector('.coupon-current')!.textContent).toBe('当前使用');
+  });
+
   it('enters server texts as text', () => {
     const el = card({ id: '1"><b>', price: '<i>5</i>', cond_list: ['<img src=x onerror=alert(1)>'], range_use: '<u>x</u>' }, 'centre');
     expect(el.querySelector('b, i, u, img')).toBeNull();

@@ -68,18 +68,26 @@ export function couponTier(price: unknown): CouponTier {
   return n >= 100 ? 'ticketHigh' : n >= 50 ? 'ticketMiddle' : 'ticketLow';
 }
 
-/** What a card's action part shows. */
-export type CouponAction = 'claim' | 'claimed' | 'use' | 'none';
+/**
+ * What a card's action part shows: the claim button or the claimed mark of a claim list, the
+ * coupon pages' "立即使用", or in the checkout's held list the mark of the applied coupon or the
+ * button that applies another; 'none': no action part (history cards).
+ */
+export type CouponAction = 'claim' | 'claimed' | 'use' | 'current' | 'pick' | 'none';
 
 export interface CouponCardOptions {
   /** 'row': the seller pop-ups' compact row; 'card': the coupon pages' tiered card. */
   form: 'row' | 'card';
-  texts: { claim: string; claimed: string; use?: string };
+  texts: { claim: string; claimed: string; use?: string; current?: string; pick?: string };
+  /** History cards: a seal over the card, used (`status_uc` 0) or expired. */
+  seals?: boolean;
 }
 
 export const COUPON_CARDS = {
   seller: { form: 'row', texts: { claim: '领取', claimed: '已领' } },
+  held: { form: 'row', texts: { claim: '领取', claimed: '已领', current: '当前使用', pick: '使用' } },
   centre: { form: 'card', texts: { claim: '点击领用', claimed: '已领用', use: '立即使用' } },
+  history: { form: 'card', texts: { claim: '点击领用', claimed: '已领用', use: '立即使用' }, seals: true },
 } as const satisfies Record<string, CouponCardOptions>;
 
 /** The action of a coupon in a claim list: claimed when `status_u` is 1. */
@@ -87,11 +95,23 @@ export function claimAction(c: CouponRecord): CouponAction {
   return c.status_u === 1 ? 'claimed' : 'claim';
 }
 
-/** The claim button (carrying the coupon's id) or the grey claimed mark. */
+/** The seal picture of a history card. */
+export function sealOf(c: CouponRecord): 'seal-used' | 'seal-overdue' {
+  return c.status_uc === 0 ? 'seal-used' : 'seal-overdue';
+}
+
+const SEAL_TEXT = { 'seal-used': '已使用', 'seal-overdue': '已过期' } as const;
+
+/** The action part's control: claim (carrying the coupon's id), claimed, use, current or pick. */
 export function couponButton(c: CouponRecord, action: CouponAction, opts: CouponCardOptions): SafeMarkup {
-  if (action === 'claim') return html`<button type="button" class="coupon-claim" coupon_id="${c.id}">${opts.texts.claim}</button>`;
-  if (action === 'claimed') return html`<span class="coupon-claimed">${opts.texts.claimed}</span>`;
-  if (action === 'use') return html`<button type="button" class="coupon-use">${opts.texts.use ?? ''}</button>`;
+  const t: CouponCardOptions['texts'] = opts.texts;
+  if (action === 'claim') return html`<button type="button" class="coupon-claim" coupon_id="${c.id}" coupon_name="${c.name}" coupon_price="${c.price}">${t.claim}</button>`;
+  if (action === 'claimed') return html`<span class="coupon-claimed">${t.claimed}</span>`;
+  if (action === 'use') return html`<button type="button" class="coupon-use">${t.use ?? ''}</button>`;
+  if (action === 'current') return html`<span class="coupon-current">${t.current ?? ''}</span>`;
+  if (action === 'pick') {
+    return html`<button type="button" class="coupon-pick" uc_id="${c.uc_id}" coupon_id="${c.id}" coupon_name="${c.name}" coupon_price="${c.price}">${t.pick ?? ''}</button>`;
+  }
   return html``;
 }
 
@@ -99,9 +119,11 @@ export function couponCard(c: CouponRecord, action: CouponAction, opts: CouponCa
   const conds = join(c.cond_list.map((t) => html`<p class="coupon-cond">${t}</p>`));
   const button = action === 'none' ? '' : html`<div class="coupon-action">${couponButton(c, action, opts)}</div>`;
   if (opts.form === 'row') {
-    return html`<li class="coupon-row" coupon_id="${c.id}"><div class="coupon-info"><p class="coupon-price" data-price="${c.price}">${c.price}元</p>${conds}</div>${button}</li>`;
+    return html`<li class="coupon-row" coupon_id="${c.id}"><div class="coupon-info"><p class="coupon-price" data-price="${c.price}"><em>${c.price}</em>元</p>${conds}</div>${button}</li>`;
   }
-  return html`<li class="coupon-card ${couponTier(c.price)}" coupon_id="${c.id}"><div class="coupon-info"><p class="coupon-head"><span class="coupon-range">${c.range_use}</span><span class="coupon-price" data-price="${c.price}">￥${c.price}</span></p>${conds}</div>${button}</li>`;
+  const seal = opts.seals ? sealOf(c) : null;
+  const sealImg = seal ? html`<img class="coupon-seal ${seal}" src="../images/${seal}.svg" alt="${SEAL_TEXT[seal]}">` : '';
+  return html`<li class="coupon-card ${couponTier(c.price)}" coupon_id="${c.id}"><div class="coupon-info"><p class="coupon-head"><span class="coupon-range">${c.range_use}</span><span class="coupon-price" data-price="${c.price}">￥${c.price}</span></p>${conds}${sealImg}</div>${button}</li>`;
 }
 
 /** Turn a claim button into the claimed mark in place. */
@@ -110,6 +132,15 @@ export function markClaimed(button: Element, opts: CouponCardOptions): void {
   mark.className = 'coupon-claimed';
   mark.textContent = opts.texts.claimed;
   button.replaceWith(mark);
+}
+
+/** Turn a claim button into the usable button "立即使用" in place (my coupons). */
+export function markUsable(button: Element, opts: CouponCardOptions): void {
+  const use = document.createElement('button');
+  use.type = 'button';
+  use.className = 'coupon-use';
+  use.textContent = opts.texts.use ?? '';
+  button.replaceWith(use);
 }
 
 // ------------------------------------------------------------------ the claim

@@ -19,7 +19,7 @@ const BODY = `<div id="wrapper" class="cart-wrapper"><div id="scroller"><div id=
 <div id="coupon-wrapper" class="coupon-area"><ul id="coupon-list" class="coupon-rows"></ul></div>
 </div></div>`;
 
-const STYLES = ['base', 'webapp', 'sku', 'cart'];
+const STYLES = ['base', 'webapp', 'sku', 'cart', 'coupon'];
 const SCRIPTS = scriptList(['iscroll', 'cart']);
 
 export const CART_ROUTES: ShellDeclaration[] = [

@@ -16,7 +16,7 @@ const BODY =
   '<div id="coMask" class="co-mask dp-n"></div>' +
   '<div id="skuPop" class="co-pop co-sku-pop"><div id="skuHead" class="sku-head"></div><div id="skuChoice" class="pop-choice sku-body"><div id="skuList" class="sku-list"></div></div>' +
   '<div class="pop-btns"><button id="skuRemove" class="pop-remove" type="button">移出订单</button><button id="skuSure" class="pop-sure" type="button">确定</button></div></div>' +
-  '<div id="couponPop" class="co-pop co-coupon-pop"><div class="pop-head"><span class="pop-close" role="button">×</span><span class="pop-title"></span></div><div id="couponList" class="pop-list"></div></div>';
+  '<div id="couponPop" class="co-pop co-coupon-pop"><div class="pop-head"><span class="pop-close" role="button">×</span><span class="pop-title"></span></div><div id="couponList" class="pop-list"><ul id="couponRows" class="coupon-rows"></ul></div></div>';
 
 export const CHECKOUT_ROUTES: ShellDeclaration[] = [
   {
@@ -26,7 +26,7 @@ export const CHECKOUT_ROUTES: ShellDeclaration[] = [
     back: null,
     globals: { goods_id: 0, price_id: 0, buy_nums: 1, pay_type: 1, rob: 0, rid: 0, ids: '', is_close_window: 0 },
     paramGlobals: { goods_id: 'gid', price_id: 'price_id', buy_nums: 'buy_nums', pay_type: 'pay_type', rob: 'rob', rid: 'rid', ids: 'ids', is_close_window: 'is_close' },
-    styles: ['base', 'sku', 'checkout'],
+    styles: ['base', 'sku', 'checkout', 'coupon'],
     scripts: scriptList(['iscroll', 'buy']),
     body: BODY,
   },

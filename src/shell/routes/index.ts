@@ -12,6 +12,7 @@ import { ORDER_ROUTES } from './orders';
 import { ACCOUNT_ROUTES } from './account';
 import { AFTER_SALES_ROUTES } from './aftersales';
 import { CHECKOUT_ROUTES } from './checkout';
+import { COUPON_ROUTES } from './coupons';
 import { SUCCESS_ROUTES } from './success';
 
 export const ROUTES: ShellDeclaration[] = [
@@ -26,5 +27,6 @@ export const ROUTES: ShellDeclaration[] = [
   ...ACCOUNT_ROUTES,
   ...AFTER_SALES_ROUTES,
   ...CHECKOUT_ROUTES,
+  ...COUPON_ROUTES,
   ...SUCCESS_ROUTES,
 ];

@@ -45,6 +45,7 @@ test('"NEW" stays until a reload; 74 from the coupons reloads the counters; the 
   const host = await openHost({ uid: 1001 });
   const me = await MePage.open(host);
   await me.frame.evaluate(() => localStorage.setItem('me_my_coupon', '1'));
+  await expect(me.counter('coupons')).toHaveText('0');
   await me.row('抵价券').click();
   // A claim in my coupons, then back: the page closes with 74.
   const coupons = await CouponPage.of(host, 'user/my_coupon');
@@ -52,6 +53,7 @@ test('"NEW" stays until a reload; 74 from the coupons reloads the counters; the 
   await expect(coupons.card(502, 'usable_list')).toBeVisible();
   await host.back();
   await expect.poll(() => countReads(host).length).toBe(2);
+  await expect(me.counter('coupons')).toHaveText('1');
   await expect(me.frame.locator('#couponNew')).toBeVisible();
   const opened = (await host.calls('openNewActivity')).map((c) => JSON.parse(c.args[0] as string));
   expect(opened[0]).toMatchObject({ url: 'user/my_coupon', is_result: 1 });

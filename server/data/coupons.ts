@@ -159,6 +159,11 @@ export function claimsIn(state: State, uid: string, st: ClaimState): HeldCoupon[
   return out;
 }
 
+/** How many usable coupons the device holds (the personal centre's "<n>张抵价券"). */
+export function heldCount(state: State, uid: string): number {
+  return claimsIn(state, uid, 'held').length;
+}
+
 /** Whether a coupon can be used on a seller's goods worth `itemsPrice` yuan (the shop's own are not used at checkout). */
 export function fits(c: StoredCoupon, sellerId: number, itemsPrice: number): boolean {
   return c.seller_id === sellerId && itemsPrice >= c.min_price;

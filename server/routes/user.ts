@@ -7,6 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import { ApiError, intArg, type Api } from '../api';
 import type { State } from '../state';
+import { heldCount } from '../data/coupons';
 import { publicUser, requireUser, usersOf, type ServerUser } from '../data/users';
 
 /** The sample device whose visitor data can be moved into an account. */
@@ -152,7 +153,8 @@ function newCredential(): string {
 /** The counters of a user or a visitor device (zeros for one the server does not know). */
 export function userCounters(state: State, id: number): Record<string, unknown> {
   const user = usersOf(state).get(id);
-  const count = { ...(state.userCounts?.get(id) ?? ZERO_COUNTS), coins: user ? user.coins : 0 };
+  // The coupons are those the coupon store holds for this id.
+  const count = { ...(state.userCounts?.get(id) ?? ZERO_COUNTS), coins: user ? user.coins : 0, coupons: heldCount(state, String(id)) };
   const answer: Record<string, unknown> = { status: true, count, order_count: { ...(state.orderCounts?.get(id) ?? ZERO_ORDERS) } };
   // A visitor device has no unread notices of its own.
   if (user) answer.user_notice = { ...(state.notices?.get(id) ?? NO_NOTICES) };

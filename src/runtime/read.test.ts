@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasText, isRecord, listOf, recordOf, textOf } from './read';
+import { hasText, isRecord, isTrue, listOf, numOf, recordOf, textOf, textsOf, wholeOf } from './read';
 import { html } from './html';
 
 describe('readers of server records', () => {
@@ -28,6 +28,28 @@ describe('readers of server records', () => {
     ['null', null, []],
   ])('a list field holding %s', (_label, value, records) => {
     expect(listOf(value)).toEqual(records);
+  });
+
+  it.each<[string, unknown, number, number]>([
+    ['a number', 12.5, 12.5, 12],
+    ['numeric text with blanks', ' 12.5 ', 12.5, 12],
+    ['a negative count', '-3.7', -3.7, -3],
+    ['empty text', '', -1, 0],
+    ['text that is no number', '12元', -1, 0],
+    ['not a finite number', Number.POSITIVE_INFINITY, -1, 0],
+    ['a boolean', true, -1, 0],
+    ['a record', { n: 1 }, -1, 0],
+    ['absent', undefined, -1, 0],
+  ])('a number field holding %s', (_label, value, withFallback, whole) => {
+    expect(numOf(value, -1)).toBe(withFallback);
+    expect(numOf(value)).toBe(withFallback === -1 ? 0 : withFallback);
+    expect(wholeOf(value)).toBe(whole);
+  });
+
+  it('flags and lists of texts', () => {
+    expect([true, 1, '1', 'true', false, 0, '0', 'yes', 2, null].map(isTrue)).toEqual([true, true, true, true, false, false, false, false, false, false]);
+    expect(textsOf(['红', 2, null, { a: 1 }, Number.NaN, ''])).toEqual(['红', '2', '']);
+    expect(textsOf('红')).toEqual([]);
   });
 
   it('a record is an object that is not a list', () => {

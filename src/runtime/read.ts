@@ -33,3 +33,26 @@ export function textOf(value: unknown): string {
 export function hasText(value: unknown): boolean {
   return textOf(value) !== '';
 }
+
+/** The text entries of a list field (entries that are neither text nor a number are skipped). */
+export function textsOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((x) => typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x))).map(textOf) : [];
+}
+
+/** A number field read numerically ("12" and 12 alike); anything else, or text that is no number, `fallback`. */
+export function numOf(value: unknown, fallback = 0): number {
+  const t = textOf(value).trim();
+  if (t === '') return fallback;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** A whole number field (a count), truncated; anything else 0. */
+export function wholeOf(value: unknown): number {
+  return Math.trunc(numOf(value));
+}
+
+/** A flag field: true, 1, "1" or "true". */
+export function isTrue(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}

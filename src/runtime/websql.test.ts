@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createOpenDatabase, memoryStore, scanStatement, sqlJsEngine, SQLError, type PersistStore, type WebSqlDatabase, type WebSqlResultSet, type WebSqlTransaction } from './websql';
 
 const engine = sqlJsEngine(readFileSync(join(process.cwd(), 'node_modules/sql.js/dist/sql-wasm.wasm')));
@@ -235,16 +235,21 @@ describe('persistence', () => {
     return { store, inner, pending };
   }
 
+  /** Until the database has asked the store for `n` saves (however slow the machine is). */
+  function saves(pending: unknown[], n: number): Promise<void> {
+    return vi.waitFor(() => expect(pending).toHaveLength(n), { timeout: 5000 });
+  }
+
   it('reports a write only once it is stored, and reopens from the store', async () => {
     const { store, inner, pending } = gatedStore();
     const db = open(store);
     const created = tx(db, (t) => t.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)'));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(pending).toHaveLength(1);
+    await saves(pending, 1);
     pending[0].release();
     expect((await created).ok).toBe(true);
     let settled = false;
     const write = tx(db, (t) => t.executeSql('INSERT INTO t (name) VALUES (?)', ['a'])).then((e) => ((settled = true), e));
+    await saves(pending, 2);
     await new Promise((r) => setTimeout(r, 20));
     expect(settled).toBe(false);
     pending[1].release();
@@ -265,11 +270,11 @@ describe('persistence', () => {
     const { store, pending } = gatedStore();
     const db = open(store);
     const created = tx(db, (t) => t.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)'));
-    await new Promise((r) => setTimeout(r, 20));
+    await saves(pending, 1);
     pending[0].release();
     await created;
     const write = tx(db, (t) => t.executeSql('INSERT INTO t (name) VALUES (?)', ['a']));
-    await new Promise((r) => setTimeout(r, 20));
+    await saves(pending, 2);
     pending[1].fail();
     expect((await write).error?.code).toBe(SQLError.QUOTA_ERR);
     const rs = await sql(db, 'SELECT count(*) AS c FROM t');

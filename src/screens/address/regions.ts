@@ -3,6 +3,7 @@
 // provinces, a province code for its cities, a city code for its districts).
 
 import { isFresh, readStored, saveLocalGoods } from '../../runtime/pagecache';
+import { textOf } from '../../runtime/read';
 
 export interface RegionEntry {
   code: string;
@@ -13,12 +14,6 @@ export interface RegionEntry {
 
 /** 1 provinces, 2 cities, 3 districts. */
 export type RegionLevel = 1 | 2 | 3;
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 /** An answer that carries a region list (the only kind that is drawn from a copy or kept). */
 export function isRegionAnswer(answer: unknown): answer is { division: unknown[] } {
@@ -32,9 +27,9 @@ export function regionEntries(answer: unknown): RegionEntry[] {
   for (const item of answer.division) {
     if (!item || typeof item !== 'object') continue;
     const r = item as Record<string, unknown>;
-    const code = text(r.code);
+    const code = textOf(r.code);
     if (code === '') continue;
-    out.push({ code, name: text(r.name), isLeaf: Number(r.isLeaf) === 1 });
+    out.push({ code, name: textOf(r.name), isLeaf: Number(r.isLeaf) === 1 });
   }
   return out;
 }

@@ -14,7 +14,8 @@ import { $ } from '../../runtime/query';
 import { Scroller } from '../../runtime/scroller';
 import { cancelTouchScrolling, emptyPaneMarkup, hideEmptyPane, showEmptyPane } from '../../runtime/list';
 import { loadImages } from '../../runtime/lazyimg';
-import { readCarts, savingText, submitText, totalText, totalsOf, numOf, type TotalLine } from './model';
+import { numOf } from '../../runtime/read';
+import { readCarts, savingText, submitText, totalText, totalsOf, type TotalLine } from './model';
 import { cartMarkup, type GoodsOpen } from './render';
 import { closeShareWrap, setUpPopups } from './popups';
 

@@ -10,7 +10,8 @@ import { lazyImgAttrs, loadImages, plainPicture } from '../../runtime/lazyimg';
 import { postForm } from '../../runtime/request';
 import { closeProgressBar, showProgressBar, showSuccessInfo, showWarningInfo } from '../../runtime/feedback';
 import { buildSelection, confirmProblem, NOT_CHOSEN, readSkuSet, refreshSelection, SKU_OPTIONS, SkuPanel, type SkuSelection } from '../common/sku';
-import { attrText, isRecord, numOf, textOf } from './model';
+import { isRecord, numOf, textOf } from '../../runtime/read';
+import { attrText } from './model';
 import { buildNoOrderPage, updateSelectCartNums, hideFooter, myScrollRefresh } from './cart';
 import { closeShareWrap, isLatestRead, nextRead, popupGeneration, refreshPopupList, showPopup } from './popups';
 

@@ -3,6 +3,8 @@
 // its two attribute lines. Answers are untrusted: a list that is not a list is empty, an entry
 // that is not a record is skipped, a text that is neither text nor a number is absent.
 
+import { isRecord, listOf, numOf, textOf } from '../../runtime/read';
+
 export const NEEDS_CHOICE_TEXT = '商品规格已更新，点这里修改';
 
 export interface CartItem {
@@ -52,28 +54,6 @@ export interface CartLine {
 
 // ------------------------------------------------------------------ readers
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A text field: text as it is, a number as its text, anything else ''. */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
-
-/** A number field (text or number); anything else, or text that is no number, 0. */
-export function numOf(v: unknown): number {
-  const t = textOf(v).trim();
-  if (t === '') return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
-}
-
-export function recordsOf(v: unknown): Array<Record<string, unknown>> {
-  return Array.isArray(v) ? v.filter(isRecord) : [];
-}
-
 export function readItem(r: Record<string, unknown>): CartItem {
   const t = (k: string): string => textOf(r[k]);
   const n = (k: string): number => numOf(r[k]);
@@ -106,10 +86,10 @@ export function readItem(r: Record<string, unknown>): CartItem {
 /** The seller blocks of a cart answer; a block without a line, or a line without an id, is left out. */
 export function readCarts(answer: unknown): SellerCart[] {
   const out: SellerCart[] = [];
-  for (const block of recordsOf(isRecord(answer) ? answer.carts : undefined)) {
+  for (const block of listOf(isRecord(answer) ? answer.carts : undefined)) {
     const seller = isRecord(block.seller) ? block.seller : {};
     const coupon = isRecord(seller.coupon) ? seller.coupon : {};
-    const items = recordsOf(block.items).map(readItem).filter((i) => i.id !== '');
+    const items = listOf(block.items).map(readItem).filter((i) => i.id !== '');
     if (!items.length) continue;
     out.push({ seller: { id: textOf(seller.id), name: textOf(seller.name), couponCount: numOf(coupon.count) }, items });
   }

@@ -7,6 +7,7 @@ import { hostCallRecord } from '../../runtime/host';
 import { getUserFromClient } from '../../runtime/events';
 import { openLogin } from '../../runtime/nav';
 import { doMyRequest2, answerContext } from '../../runtime/request';
+import { textOf } from '../../runtime/read';
 import { currentUser, credentialsOf, sameId, type UserRecord } from './user';
 import { closeProgressBar, showProgressBar, showSuccessCoinInfo, showSuccessInfo, showWarningInfo } from '../../runtime/feedback';
 
@@ -14,10 +15,6 @@ export const SELF_TEXT = '这是你自己呀';
 export const FOLLOW_FAIL_TEXT = '发送失败';
 export const ANONYMOUS_REGION = '火星';
 export const BUYER = '买家';
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
 
 // ------------------------------------------------------------------ time, name, avatar
 
@@ -41,7 +38,7 @@ export function getCommentTime(seconds: unknown, nowMs: number = Date.now()): st
 
 /** The relative time of `seconds`, else the server's text. */
 export function timeText(seconds: unknown, serverText: unknown, nowMs?: number): string {
-  return getCommentTime(seconds, nowMs) || text(serverText);
+  return getCommentTime(seconds, nowMs) || textOf(serverText);
 }
 
 export interface Writer {
@@ -54,12 +51,12 @@ export interface Writer {
 
 /** The nickname; the account name unless hidden (`status` 0); the region's buyer; "火星买家". */
 export function getShowName(w: Writer): string {
-  const nick = text(w.nick_name);
+  const nick = textOf(w.nick_name);
   if (nick !== '') return nick;
-  const user = text(w.user_name);
+  const user = textOf(w.user_name);
   if (user !== '' && Number(w.status) !== 0) return user;
-  const province = text(w.province);
-  if (province !== '') return province + text(w.city) + BUYER;
+  const province = textOf(w.province);
+  if (province !== '') return province + textOf(w.city) + BUYER;
   return ANONYMOUS_REGION + BUYER;
 }
 
@@ -153,8 +150,8 @@ export function followResult(data: unknown, options: FollowOptions = {}): void {
     showWarningInfo(FOLLOW_FAIL_TEXT);
     return;
   }
-  const sign = text(a.sign) !== '' ? text(a.sign) : pending?.sign ?? '';
-  const fuid = text(a.fuid) !== '' ? text(a.fuid) : pending?.fuid ?? '';
+  const sign = textOf(a.sign) !== '' ? textOf(a.sign) : pending?.sign ?? '';
+  const fuid = textOf(a.fuid) !== '' ? textOf(a.fuid) : pending?.fuid ?? '';
   if (sign === '1') {
     if (a.tip_coin && typeof a.tip_coin === 'object') showSuccessCoinInfo(a.tip_coin, 1);
     else showSuccessInfo('成功关注');

@@ -9,6 +9,7 @@ import { hasHost } from '../../runtime/host';
 import { $ } from '../../runtime/query';
 import { page$ } from '../../runtime/pagehooks';
 import { deviceInfo, postForm, type Params } from '../../runtime/request';
+import { isTrue } from '../../runtime/read';
 import { closeProgressBar, showProgressBar, showWarningInfo } from '../../runtime/feedback';
 import { defineStandardList, myScrollRefresh, rebuildList, showEmptyPane, type ListAnswer, type StandardList } from '../../runtime/list';
 import { buildDeleteSpan, type GoodsSummary } from '../common/goods';
@@ -42,10 +43,6 @@ export function listKind(): LikeList {
 
 function listEl(): HTMLElement | null {
   return document.getElementById('thelist');
-}
-
-function truthy(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
 }
 
 /** Fields of every favourites request: the device description and the device user id. */
@@ -136,7 +133,7 @@ export function deleteFavorite(mark: Element): void {
     data: favoriteFields(),
     success: (answer) => {
       if (!settle()) return;
-      if (!truthy(answer.status)) {
+      if (!isTrue(answer.status)) {
         const msg = typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : NET_FAIL_TEXT;
         fail(msg);
         return;

@@ -5,7 +5,8 @@
 
 import { html, join, type SafeMarkup } from '../../runtime/html';
 import { lazyImgAttrs, plainPicture } from '../../runtime/lazyimg';
-import { num, present, recs, text, type Rec } from './fields';
+import { recordOf } from '../../runtime/read';
+import { num, present, rec, recs, text } from './fields';
 
 /** An order (every value may arrive as text or number; comparisons are numeric). */
 export interface OrderRecord {
@@ -276,13 +277,9 @@ function splitTime(t: unknown): [string, string] {
   return [parts[0] ?? '', parts[1] ?? ''];
 }
 
-function waybill(v: unknown): Rec | null {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : null;
-}
-
 function expressBlock(a: DetailAnswer, past: boolean): SafeMarkup {
   const events = recs(a.expinfos).map((e) => html`<p class="track-exp"><span class="track-exp-time">${text(e.create_time)}</span>${text(e.content)}</p>`);
-  const bill = waybill(a.order_logs);
+  const bill = recordOf(a.order_logs);
   const hasNo = !!bill && present(bill.bill_no);
   // The current status names the company only beside a waybill number; a past one whenever a
   // waybill exists.
@@ -297,7 +294,7 @@ function receiverBlock(o: OrderRecord): SafeMarkup {
 }
 
 function hasExpress(a: DetailAnswer): boolean {
-  return waybill(a.order_logs) !== null || recs(a.expinfos).length > 0;
+  return recordOf(a.order_logs) !== null || recs(a.expinfos).length > 0;
 }
 
 function trackEntry(cls: string, time: unknown, status: unknown, table: readonly string[], body: SafeMarkup | string): SafeMarkup {
@@ -331,10 +328,6 @@ export function buildRmaTrack(a: DetailAnswer, opts: TrackOptions = {}): SafeMar
     });
   const heading = opts.heading ? html`<h3 class="track-heading">${opts.heading}</h3>` : '';
   return html`${heading}${trackEntry('track-current', cur.update_time, cur.status, table, current)}${past}`;
-}
-
-function rec(v: unknown): Rec {
-  return waybill(v) ?? {};
 }
 
 // ------------------------------------------------------------------ the order summary

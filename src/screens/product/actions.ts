@@ -9,7 +9,7 @@ import { getUserFromClient } from '../../runtime/events';
 import { slideOffset, stopOffset } from '../../runtime/anim';
 import { removeLocalItem } from '../../runtime/store';
 import { favEntryText, HEADER_KEY } from './render';
-import { numOf, recOf, textOf, type Rec } from './read';
+import { numOf, recordOf, textOf, type Rec } from '../../runtime/read';
 import { gid, state } from './state';
 import { pageScroll, patchStored } from './page';
 import { doMyOrderComment, prependCommentData } from './comments';
@@ -67,11 +67,11 @@ export function like_product(button: Element): void {
       button.classList.add('on');
       patchStored((stored) => {
         stored.like_product = { like_type: vote };
-        const c = recOf(stored.count) ?? {};
+        const c = recordOf(stored.count) ?? {};
         c[vote === 1 ? 'good_num' : 'bad_num'] = count;
         stored.count = c;
       });
-      if (recOf(answer.tip_coin)) showSuccessCoinInfo(answer.tip_coin, 1);
+      if (recordOf(answer.tip_coin)) showSuccessCoinInfo(answer.tip_coin, 1);
       else showSuccessInfo('点' + word + '成功，感谢您的反馈');
     },
     error: () => {
@@ -131,7 +131,7 @@ function explicitlyFalse(v: unknown): boolean {
 export function doFavoriteCall(data: unknown): void {
   const ctx = answerContext<{ sign: number }>();
   const sign = ctx ? ctx.sign : state.my_fid === 0 ? 1 : 0;
-  const answer = recOf(data) ?? {};
+  const answer = recordOf(data) ?? {};
   window.clearTimeout(favGuard);
   state.faving = false;
   closeProgressBar();
@@ -160,7 +160,7 @@ export function doFavoriteCall(data: unknown): void {
     });
   }
   hostCallRecord('updateHeaderInfo', { key: HEADER_KEY, favid: state.my_fid });
-  if (recOf(answer.tip_coin)) showSuccessCoinInfo(answer.tip_coin, 1);
+  if (recordOf(answer.tip_coin)) showSuccessCoinInfo(answer.tip_coin, 1);
   else showSuccessInfo(text);
   // The favourites list reloads at its next opening.
   removeLocalItem('data_6');
@@ -287,8 +287,8 @@ export function syncSubPageContent(code: unknown, data?: unknown): void {
       break;
     case 70: {
       if (data === undefined || data === null || data === '') break;
-      const comment = typeof data === 'string' ? parseJson<Rec>(data) : recOf(data);
-      if (recOf(comment)) prependCommentData(comment as Rec);
+      const comment = typeof data === 'string' ? parseJson<Rec>(data) : recordOf(data);
+      if (recordOf(comment)) prependCommentData(comment as Rec);
       break;
     }
     case 201:

@@ -6,7 +6,7 @@ import { g } from '../../runtime/page';
 import { hasHost, hostCall, hostCallRecord } from '../../runtime/host';
 import { closeProgressBar, showProgressBar, showWarningInfo } from '../../runtime/feedback';
 import { postForm } from '../../runtime/request';
-import { isTrue, textOf } from './read';
+import { isTrue, textOf } from '../../runtime/read';
 import { gid, rid, state } from './state';
 import { openSkuPopup, skuProblem } from './skupanel';
 

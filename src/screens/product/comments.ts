@@ -10,7 +10,7 @@ import { doMyRequest2 } from '../../runtime/request';
 import { showWarningInfo } from '../../runtime/feedback';
 import { defaultHead, getShowName, timeText } from '../common/comment';
 import { currentUser, hasAvatar } from '../common/user';
-import { isTrue, numOf, recOf, recsOf, textOf, type Rec } from './read';
+import { isTrue, numOf, recordOf, listOf, textOf, type Rec } from '../../runtime/read';
 import { gid, state } from './state';
 import { myScrollRefresh } from './page';
 
@@ -88,13 +88,13 @@ export function loadCommentContent(is_down?: boolean): void {
 
 export function fillCommentData(data: unknown): void {
   window.clearTimeout(guard);
-  const answer = recOf(data) ?? {};
+  const answer = recordOf(data) ?? {};
   const list = el('comment_list');
-  const comments = recsOf(answer.comments);
+  const comments = listOf(answer.comments);
   if (list && comments.length) list.insertAdjacentHTML('beforeend', join(comments.map((c) => buildListBox(c))).text);
   if (Number(g.pageno) === 1) {
     if (!comments.length) refreshCommentHeight(0);
-    const ip = recOf(answer.ip_addr);
+    const ip = recordOf(answer.ip_addr);
     if (ip) {
       region.province = textOf(ip.province);
       region.city = textOf(ip.city);

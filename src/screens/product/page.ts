@@ -13,7 +13,7 @@ import { Scroller } from '../../runtime/scroller';
 import { mobileProScroll } from '../../runtime/strip';
 import { DATA_PREFIX, readStored, saveLocalGoods } from '../../runtime/pagecache';
 import { setLocalItem } from '../../runtime/store';
-import { isTrue, numOf, recOf, textOf, type Rec } from './read';
+import { isTrue, numOf, recordOf, textOf, type Rec } from '../../runtime/read';
 import {
   buyButtonText, footerAndMenu, footerExtraMarkup, headerInfo, labelsMarkup, likeBlockMarkup, menuMarkup,
   photosMarkup, priceLineMarkup, relatedMarkup, selfTagsMarkup, titleMarkup, type HeaderInfo,
@@ -111,7 +111,7 @@ function viewerId(): string {
 export const SAVED_FOR = 'saved_for';
 
 export function fillIndexData(data: unknown): void {
-  const answer = recOf(data) ?? {};
+  const answer = recordOf(data) ?? {};
   // A stored answer of another signed-in user carries that user's favourite and vote.
   if (!g.is_my_down && textOf(answer[SAVED_FOR]) !== viewerId()) {
     loadSubcontent(true);
@@ -120,7 +120,7 @@ export function fillIndexData(data: unknown): void {
   if (state.rendered) return;
   g.vt_net_max = (answer.net_max ?? '') as typeof g.vt_net_max;
   refreshNetState();
-  const goods = recOf(answer.goods);
+  const goods = recordOf(answer.goods);
   if (!goods) {
     window.clearTimeout(loadGuard);
     closeProgressBar();
@@ -156,7 +156,7 @@ function sendHeader(info: HeaderInfo): void {
 }
 
 export function buildNewDetailPage(answer: Rec, goods: Rec): void {
-  const robRec = recOf(answer.rob);
+  const robRec = recordOf(answer.rob);
   const id = textOf(goods.id) || gid();
   state.my_product = goods;
   state.price = numOf(goods.real_price);
@@ -173,7 +173,7 @@ export function buildNewDetailPage(answer: Rec, goods: Rec): void {
   const tags = selfTagsMarkup(goods.tags_self);
   fill('self_tags', tags.markup, tags.count);
 
-  const count = recOf(answer.count);
+  const count = recordOf(answer.count);
   if (count) {
     const header = headerInfo(answer, goods, 0);
     const qq = textOf(answer.seller_qq);

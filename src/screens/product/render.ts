@@ -4,7 +4,7 @@
 import { html, join, type SafeMarkup } from '../../runtime/html';
 import { lazyImgAttrs, plainPicture, sizedPicture } from '../../runtime/lazyimg';
 import { attrText, buildVtLink } from '../common/links';
-import { isTrue, numOf, recOf, recsOf, textOf, textsOf, type Rec } from './read';
+import { isTrue, numOf, recordOf, listOf, textOf, textsOf, type Rec } from '../../runtime/read';
 
 export const FREE_SHIPPING = '卖家包邮';
 export const HEADER_KEY = 'shopping/index';
@@ -69,7 +69,7 @@ function picture(item: Rec, sizeIndex: number, refresh: boolean): SafeMarkup {
 
 /** The picture blocks: text lines above (`is_up` 1) or below their picture, linked when they carry a link. */
 export function photosMarkup(photos: unknown, gid: unknown): { markup: SafeMarkup; count: number } {
-  const blocks = recsOf(photos);
+  const blocks = listOf(photos);
   const refer = detailRefer(gid);
   const parts = blocks.map((b) => {
     const lines = textsOf(b.intro).filter((t) => t !== '');
@@ -92,7 +92,7 @@ export function likeButton(kind: 'good' | 'bad', count: number, vote: number, on
 export function likeBlockMarkup(count: Rec, likeProduct: unknown): SafeMarkup {
   const good = numOf(count.good_num);
   const bad = numOf(count.bad_num);
-  const earlier = recOf(likeProduct);
+  const earlier = recordOf(likeProduct);
   if (earlier) {
     const type = numOf(earlier.like_type, -1);
     return html`${likeButton('good', good, -1, type === 1)}${likeButton('bad', bad, -1, type === 0)}`;
@@ -120,7 +120,7 @@ export function headerInfo(answer: Rec, goods: Rec, favid: number): HeaderInfo {
   const info: HeaderInfo = {
     key: HEADER_KEY,
     title: head !== '' ? head : textOf(goods.from) + '商品',
-    btn_text: commentButtonText(recOf(answer.count)),
+    btn_text: commentButtonText(recordOf(answer.count)),
     favid,
   };
   if (textOf(answer.seller_qq) !== '') info.qq = 1;
@@ -156,7 +156,7 @@ export function favEntryText(on: boolean): string {
 
 /** Related goods: cells opening the product page in the same stack. */
 export function relatedMarkup(items: unknown, gid: unknown): { markup: SafeMarkup; count: number } {
-  const list = recsOf(items);
+  const list = listOf(items);
   const refer = detailRefer(gid);
   const cells = list.map(
     (r) =>

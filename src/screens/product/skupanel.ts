@@ -6,7 +6,7 @@ import { safeUrl } from '../../runtime/html';
 import { Scroller } from '../../runtime/scroller';
 import { buildSelection, confirmProblem, readSkuSet, refreshSelection, SKU_OPTIONS, SkuPanel, type SkuSelection } from '../common/sku';
 import { totalText } from '../common/money';
-import { numOf, textOf, type Rec } from './read';
+import { numOf, textOf, type Rec } from '../../runtime/read';
 import { state } from './state';
 import { openPop } from './actions';
 

@@ -2,7 +2,7 @@
 // favourite and menu). One home per page.
 
 import { g } from '../../runtime/page';
-import type { Rec } from './read';
+import type { Rec } from '../../runtime/read';
 
 export interface OrderParam {
   gid: unknown;

@@ -268,7 +268,6 @@ export function fillIndexData(data: unknown): void {
   }
   buildGoodsItem(answer, goods, entry);
   fillBuyNowSku(answer, goods);
-  myScrollRefresh();
 
   co.old_attr_value_1 = co.attr_value_1;
   co.old_attr_value_2 = co.attr_value_2;
@@ -277,6 +276,7 @@ export function fillIndexData(data: unknown): void {
   co.old_buy_nums = co.buy_nums;
   if (co.old_price_id === 0) co.old_price_id = co.price_id;
 
+  // Paints the money rows and then refreshes the scroller: one layout for the whole render.
   updateOrderInfos();
   initOrderPage();
   loadImages();
@@ -420,8 +420,8 @@ export function fillCartsData(data: unknown): void {
   showTips(answer.reminder);
   const carts = Array.isArray(answer.carts) ? answer.carts.filter(isRec) : [];
   buildCartItems(carts);
+  // Paints the money rows and then refreshes the scroller once.
   updateSelectCartNums();
-  myScrollRefresh();
   initOrderPage();
   loadImages();
   closePageLoading();

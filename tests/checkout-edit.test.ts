@@ -142,7 +142,7 @@ test('cart: "确定" changes the line ("修改成功") and the totals follow; "�
 
   // Removing one of two lines sends the other; the block stays.
   await page.openEditor(other);
-  await page.editorUp();
+  await page.editorLoaded();
   await page.remove().click();
   await expect.poll(() => host.toastTexts()).toContain('移出成功');
   await expect(page.line(other)).toHaveCount(0);
@@ -152,7 +152,7 @@ test('cart: "确定" changes the line ("修改成功") and the totals follow; "�
 
   // The last line of a seller: nothing of the seller is sent, and its block goes.
   await page.openEditor(shirt);
-  await page.editorUp();
+  await page.editorLoaded();
   await page.remove().click();
   await expect.poll(async () => (await page.blocks()).map((b) => b.seller)).toEqual(['青禾百货']);
   const second = server.api.requests('shopping/cart_delete')[1].params;
@@ -163,7 +163,7 @@ test('cart: "确定" changes the line ("修改成功") and the totals follow; "�
   // The last line of the page: the checkout closes with 70, and the cart tab reloads.
   const reads = server.api.requests('shopping/get_cart_list').length;
   await page.openEditor(scarf);
-  await page.editorUp();
+  await page.editorLoaded();
   await page.remove().click();
   await expect.poll(async () => (await host.windows()).find((w) => w.visible)?.route).toBe('home/cart');
   expect((await host.calls('closeNowWindows')).map((c) => c.args)).toEqual([[70]]);

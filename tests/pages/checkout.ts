@@ -113,6 +113,12 @@ export class CheckoutPage {
     await this.frame.waitForTimeout(250);
   }
 
+  /** The cart pop-up up with its SKU list built: the host's progress box, which covers the page while the list loads, is gone. */
+  async editorLoaded(): Promise<void> {
+    await this.editorUp();
+    await expect(this.host.page.locator('#progress')).toBeHidden();
+  }
+
   chip(value: string): Locator {
     return this.frame.locator('#skuList .sku-chip').getByText(value, { exact: true });
   }

@@ -1,4 +1,5 @@
-// The benchmark of opening and scrolling the list screens against their physical limit.
+// The benchmark of opening the screens, scrolling the lists and answering taps, against the
+// physical limit and the floor the page shells set.
 //
 //   npm run bench                 full run (7 runs per side, pages 2–10, heap after 5 and 50 pages)
 //   npm run bench -- --short      a quick run that only proves the benchmark works
@@ -6,15 +7,23 @@
 //
 // It builds the app into a folder of its own, starts the development server in this process,
 // and drives headless Chromium with the CPU slowed down 4× through a minimal host of its own
-// (the page shell runs top-level with a `HostBridge` of the benchmark's). For every list screen:
+// (the page shell runs top-level with a `HostBridge` of the benchmark's). For every screen:
 //
-//   cached open   navigation start → goods cards painted, with the first page stored, against
-//                 the limit: a static page with the same final markup and styles and no script
-//   fresh open    the same with nothing stored, against the limit plus one round trip
-//                 (both opens also against their floor: the static page behind the shell's
-//                 start-up run with empty scripts, the least any screen of that shell can do)
+//   cached open   navigation start → painted (a list's first card; the screen's named elements),
+//                 with the first answer stored (screens that store it), against its floor: the
+//                 static page with the same final markup and styles behind the shell's start-up
+//                 run with empty scripts, the least any screen of that shell can do; and, for
+//                 reference, against the limit: that static page alone
+//   fresh open    the same with nothing stored, against the floor with the first read, and the
+//                 limit plus one round trip
+//
+// for every list screen
+//
 //   appending     pages 2–10 by pull-up: time per page, the longest task (trace), long tasks
 //   memory        heap after 5 and after 50 appended pages against the same markup as a static page
+//
+// and for every interaction a screen names: the browser's event timing from the input to the
+// next paint, the time until its result is drawn, the longest task (trace) and long tasks.
 //
 // and for every built shell the gzip weight of its scripts, our own apart from the platform
 // libraries. The sides of a comparison alternate run by run; figures are medians. It prints a
@@ -28,8 +37,8 @@ import { fileURLToPath } from 'node:url';
 import { startServer, type RunningServer } from '../server/app';
 import { chromiumPath } from '../tests/chromium';
 import { build } from './build';
-import { FLOOR_READ_CALLBACK, SNAPSHOT, floorPage, floorScript, roundTripScript } from './bench/inpage';
-import { SCREENS, type BenchScreen } from './bench/screens';
+import { FLOOR_READ_CALLBACK, SNAPSHOT, floorPage, floorScript, roundTripScript, type Read } from './bench/inpage';
+import { SCREENS, isPaged, nameOf, pagesOpened, type BenchScreen, type Interaction, type Step } from './bench/screens';
 import { BenchPage, type HeapFigures } from './bench/session';
 import { round, series, type Series } from './bench/stats';
 import { scriptWeights, type ShellWeight } from './bench/weight';
@@ -39,12 +48,14 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const CPU_SLOWDOWN = 4;
 export const TARGETS = {
-  /** cached open ≤ 1.2 × the limit */
-  cachedOpen: 1.2,
-  /** fresh open ≤ 1.5 × (the limit + one round trip) */
-  freshOpen: 1.5,
-  /** no task over 50 ms while a page is appended */
+  /** cached open ≤ 1.1 × its floor */
+  cachedOpen: 1.1,
+  /** fresh open ≤ 1.1 × its floor (with the first read) */
+  freshOpen: 1.1,
+  /** no task over 50 ms while a page is appended or an interaction is answered */
   longTaskMs: 50,
+  /** an interaction's input → next paint (event timing) ≤ 100 ms */
+  interactionMs: 100,
   /** ≤ 50 KiB gzip of our own script per page */
   ownScriptBytes: 50 * 1024,
   /** heap growth per appended page no more than the markup's own (with 20 % for wrappers) */
@@ -73,18 +84,17 @@ export interface BenchOptions {
 export interface PairFigures {
   product: Series;
   limit: Series;
-  /** product / limit (fresh open: product / (limit + round trip)), of the medians */
+  /** product / limit (fresh open: product / (limit + round trip)), of the medians: for reference */
   ratio: number;
-  target: number;
-  met: boolean;
   /** The same static page behind the shell's start-up run with empty scripts (see floorPage). */
   floor: Series;
-  /** floor / limit (fresh open: floor / (limit + round trip)): the least ratio the shell allows */
+  /** floor / limit (fresh open: floor / (limit + round trip)): what the shell's start-up costs */
   floorRatio: number;
-  /** product / floor: what the screen's own work adds to the shell's start-up */
+  /** product / floor: what the screen's own work adds to the shell's start-up (judged) */
   ownRatio: number;
-  /** Whether the shell's start-up leaves the target within reach at all. */
-  reachable: boolean;
+  /** Target of `ownRatio`. */
+  target: number;
+  met: boolean;
 }
 
 export interface FreshFigures extends PairFigures {
@@ -127,12 +137,35 @@ export interface MemoryFigures {
 /** Appended pages between the heap readings needed to judge the growth per page. */
 export const HEAP_SPAN_MIN = 2;
 
+export interface InteractionFigures {
+  name: string;
+  /** The input to the next paint after it was handled: the longest event timing entry (ms). */
+  eventMs: Series;
+  /** Runs whose events all took less than event timing reports (16 ms; counted as 16). */
+  underThreshold: number;
+  /** The input to the first frame that shows the interaction's result (ms). */
+  drawnMs: Series;
+  /** Longest task of the page's main thread from the input until the page was quiet (ms, trace). */
+  longestTaskMs: number;
+  longestTaskParts: TaskParts;
+  /** Tasks over 50 ms the page's `longtask` observer saw meanwhile (all runs), and the longest. */
+  longTasks: number;
+  longTaskMaxMs: number;
+  target: number;
+  met: boolean;
+}
+
 export interface ScreenFigures {
+  /** The route, or the name of one way of measuring it. */
+  name: string;
   route: string;
-  cachedOpen: PairFigures;
+  /** Absent for a screen that stores nothing (every open is a fresh one). */
+  cachedOpen?: PairFigures;
   freshOpen: FreshFigures;
-  append: AppendFigures;
-  memory: MemoryFigures;
+  /** List screens only. */
+  append?: AppendFigures;
+  memory?: MemoryFigures;
+  interactions?: InteractionFigures[];
 }
 
 export interface WeightFigures extends ShellWeight {
@@ -155,9 +188,17 @@ function pair(product: number[], limit: number[], floor: number[], target: numbe
   const p = series(product);
   const l = series(limit);
   const f = series(floor);
-  const ratio = round(p.median / (l.median + limitExtra), 3);
-  const floorRatio = round(f.median / (l.median + limitExtra), 3);
-  return { product: p, limit: l, ratio, target, met: ratio <= target, floor: f, floorRatio, ownRatio: round(p.median / f.median, 3), reachable: floorRatio <= target };
+  const ownRatio = round(p.median / f.median, 3);
+  return {
+    product: p,
+    limit: l,
+    ratio: round(p.median / (l.median + limitExtra), 3),
+    floor: f,
+    floorRatio: round(f.median / (l.median + limitExtra), 3),
+    ownRatio,
+    target,
+    met: ownRatio <= target,
+  };
 }
 
 /** One side of a comparison: what to do before the open, and the open itself (ms). */
@@ -189,17 +230,31 @@ function renewTimes(items: Record<string, string>): Record<string, string> {
 /** What the longest task spent its time on: the heaviest kinds of work inside it (ms). */
 export type TaskParts = Array<[string, number]>;
 
+type TraceEvent = Record<string, any>;
+
+export function traceEvents(trace: Buffer): TraceEvent[] {
+  return (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+}
+
+/** Trace time (µs) of the page's `console.timeStamp(label)`. */
+function stampOf(events: TraceEvent[], label: string): number | undefined {
+  return events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === label)?.ts;
+}
+
 /**
  * The longest task (ms) of the page's main thread in a Chromium trace, with the kinds of work
- * inside it that took longest (layout, paint, script, garbage collection…).
+ * inside it that took longest (layout, paint, script, garbage collection…); with `between`, of
+ * the tasks that end after the first of the page's two time stamps and start before the second.
  */
-function longestTask(trace: Buffer): { ms: number; parts: TaskParts } {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: Array<Record<string, any>> }).traceEvents;
+export function longestTask(events: TraceEvent[], between?: [string, string]): { ms: number; parts: TaskParts } {
+  const from = between ? (stampOf(events, between[0]) ?? Infinity) : -Infinity;
+  const to = between ? (stampOf(events, between[1]) ?? -Infinity) : Infinity;
   const mains = new Set<string>();
   for (const e of events) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mains.add(`${e.pid}:${e.tid}`);
   const byThread = new Map<string, { total: number; max: number; task: Record<string, any> | null }>();
   for (const e of events) {
     if (e.name !== 'RunTask' || e.ph !== 'X' || typeof e.dur !== 'number') continue;
+    if (e.ts + e.dur < from || e.ts > to) continue;
     const key = `${e.pid}:${e.tid}`;
     if (!mains.has(key)) continue;
     const t = byThread.get(key) ?? { total: 0, max: 0, task: null };
@@ -299,22 +354,36 @@ async function reloadFirstPage(bp: BenchPage): Promise<void> {
   await bp.quiet(300);
 }
 
+/** The first read of a screen as the page would send it, with `callback` for a JSONP one. */
+function firstRead(server: RunningServer, screen: BenchScreen, param: Record<string, unknown>, callback: string): Read {
+  const url = server.url + '/api/' + screen.firstRead;
+  const post = typeof screen.firstPost === 'function' ? screen.firstPost(param) : screen.firstPost;
+  if (post) return { url, form: post };
+  return { url: url + (screen.firstRead.includes('?') ? '&' : '?') + 'callback=' + callback };
+}
+
 async function benchScreen(browser: Browser, server: RunningServer, dist: string, screen: BenchScreen, opts: BenchOptions): Promise<ScreenFigures> {
-  const log = (s: string) => opts.log(`${screen.route}: ${s}`);
+  const name = nameOf(screen);
+  const log = (s: string) => opts.log(`${name}: ${s}`);
   const product = `/app/${screen.route}.html`;
-  const limitFile = (tag: string) => join(dist, 'app', `${screen.route}.${tag}.htm`);
-  const limitPath = (tag: string) => `/app/${screen.route}.${tag}.htm`;
+  // The static pages lie beside the screen's shell (their addresses are relative to it).
+  const stem = screen.route + (name === screen.route ? '' : '-' + name.slice(screen.route.length).replace(/[^a-z0-9]+/gi, ''));
+  const limitFile = (tag: string) => join(dist, 'app', `${stem}.${tag}.htm`);
+  const limitPath = (tag: string) => `/app/${stem}.${tag}.htm`;
+  const paged = isPaged(screen);
+  const cached = screen.cached ?? paged;
   const pagesNeeded = Math.max(opts.appendTo, opts.heapAt[1] + 1) + 5;
   server.api.reset();
   screen.setPages?.(server.api.state, pagesNeeded);
+  const param = typeof screen.param === 'function' ? screen.param(server.api.state) : screen.param;
 
   const context = await browser.newContext({ viewport: { width: 480, height: 800 }, deviceScaleFactor: 2.25, hasTouch: true });
-  const bp = await BenchPage.create(context, server.url, screen.list, screen.param);
+  const bp = await BenchPage.create(context, server.url, screen.list, param, screen.painted, pagesOpened(screen));
   try {
     await bp.throttle(CPU_SLOWDOWN);
     const freshStorage = screen.storage ?? {};
 
-    // Warm-up: a fresh open stores the first page; the page as shown becomes the limit.
+    // Warm-up: a fresh open stores the first answer; the page as shown becomes the limit.
     log('warm-up');
     await bp.page.goto(server.url + '/app/www/404.html');
     await bp.resetStorage(freshStorage);
@@ -329,43 +398,71 @@ async function benchScreen(browser: Browser, server: RunningServer, dist: string
     // the shell lists, and the list script's start delay when `refresh` (last) brings one. The
     // cached open's floor reads the first page only where the screen never stores it; the
     // fresh open's always does.
-    const readUrl = (callback: string) => server.url + '/api/' + screen.firstRead + (screen.firstRead.includes('?') ? '&' : '?') + 'callback=' + callback;
     for (let i = 1; i <= shellScripts.length; i++) writeFileSync(join(dist, 'app', 'scripts', floorScript(i) + '.js'), '');
     const startMs = shellScripts[shellScripts.length - 1] === 'refresh' ? LIST_START_MS : 0;
-    const floorRead = readUrl(FLOOR_READ_CALLBACK);
-    writeFileSync(limitFile('floor'), floorPage(limitHtml, screen.list, shellScripts.length, startMs, screen.readsFirstPage ? floorRead : undefined));
-    writeFileSync(limitFile('floorread'), floorPage(limitHtml, screen.list, shellScripts.length, startMs, floorRead));
+    const hold = screen.painted ? screen.painted.join(', ') : `${screen.list} > *`;
+    const floorRead = firstRead(server, screen, param ?? {}, FLOOR_READ_CALLBACK);
+    writeFileSync(limitFile('floor'), floorPage(limitHtml, hold, shellScripts.length, startMs, screen.readsFirstPage ? floorRead : undefined));
+    writeFileSync(limitFile('floorread'), floorPage(limitHtml, hold, shellScripts.length, startMs, floorRead));
 
-    // 1. Cached open against the static page; 2. fresh open against it plus one round trip.
-    log(`cached and fresh open × ${opts.runs}`);
+    // 1. Cached open against its floor (and the static page); 2. fresh open against its floor
+    // with the read (and the static page plus one round trip).
+    log(`${cached ? 'cached and fresh open' : 'fresh open'} × ${opts.runs}`);
     const trips: number[] = [];
     const openLimit = () => bp.open(limitPath('limit'));
-    const [[cachedP, cachedL, cachedF], [freshP, freshL, freshF]] = await rounds(opts.runs, [
-      [
-        async () => {
-          await bp.resetStorage(renewTimes(stored));
-          return bp.open(product);
-        },
-        openLimit,
-        () => bp.open(limitPath('floor')),
-      ],
-      [
-        async () => {
-          await bp.resetStorage(freshStorage);
-          return bp.open(product);
-        },
-        async () => {
-          const t = await openLimit();
-          trips.push(await bp.evaluate<number>(roundTripScript(readUrl('roundTrip'))));
-          return t;
-        },
-        () => bp.open(limitPath('floorread')),
-      ],
-    ]);
+    const freshSides: Side[] = [
+      async () => {
+        await bp.resetStorage(freshStorage);
+        return bp.open(product);
+      },
+      async () => {
+        const t = await openLimit();
+        trips.push(await bp.evaluate<number>(roundTripScript(firstRead(server, screen, param ?? {}, 'roundTrip'))));
+        return t;
+      },
+      () => bp.open(limitPath('floorread')),
+    ];
+    const cachedSides: Side[] = [
+      async () => {
+        await bp.resetStorage(renewTimes(stored));
+        return bp.open(product);
+      },
+      openLimit,
+      () => bp.open(limitPath('floor')),
+    ];
+    const opens = await rounds(opts.runs, cached ? [freshSides, cachedSides] : [freshSides]);
+    const [freshP, freshL, freshF] = opens[0];
     const roundTrip = series(trips);
-    const fresh: FreshFigures = { ...pair(freshP, freshL, freshF, TARGETS.freshOpen, roundTrip.median), roundTrip };
+    const figures: ScreenFigures = {
+      name,
+      route: screen.route,
+      freshOpen: { ...pair(freshP, freshL, freshF, TARGETS.freshOpen, roundTrip.median), roundTrip },
+    };
+    if (cached) {
+      const [cachedP, cachedL, cachedF] = opens[1];
+      figures.cachedOpen = pair(cachedP, cachedL, cachedF, TARGETS.cachedOpen);
+    }
+    if (paged) Object.assign(figures, await benchList(browser, bp, screen, freshStorage, product, limitFile, limitPath, opts, log));
+    if (screen.interactions?.length) figures.interactions = await benchInteractions(browser, bp, screen.interactions, freshStorage, product, opts, log);
+    return figures;
+  } finally {
+    await bp.close();
+  }
+}
 
-    // 3. Pages 2..appendTo by pull-up, traced.
+/** Pages 2..appendTo by pull-up (traced), then the heap readings. */
+async function benchList(
+  browser: Browser,
+  bp: BenchPage,
+  screen: BenchScreen,
+  freshStorage: Record<string, string>,
+  product: string,
+  limitFile: (tag: string) => string,
+  limitPath: (tag: string) => string,
+  opts: BenchOptions,
+  log: (s: string) => void,
+): Promise<{ append: AppendFigures; memory: MemoryFigures }> {
+  void screen;
     log(`pages 2–${opts.appendTo}`);
     await bp.resetStorage(freshStorage);
     await bp.open(product);
@@ -384,7 +481,7 @@ async function benchScreen(browser: Browser, server: RunningServer, dist: string
     const t1 = await bp.evaluate<number>('performance.now()');
     const trace = await browser.stopTracing();
     const long = (await bp.evaluate<Array<[number, number]>>('window.__bench.long')).slice(startLong).filter(([s]) => s >= t0 && s <= t1);
-    const { ms: longestTaskMs, parts: longestTaskParts } = longestTask(trace);
+    const { ms: longestTaskMs, parts: longestTaskParts } = longestTask(traceEvents(trace));
     const longTaskMaxMs = round(long.reduce((m, [, d]) => Math.max(m, d), 0));
     const append: AppendFigures = {
       pages,
@@ -397,7 +494,7 @@ async function benchScreen(browser: Browser, server: RunningServer, dist: string
       met: long.length === 0 && longestTaskMs <= TARGETS.longTaskMs,
     };
 
-    // 4. Heap after heapAt[0] and heapAt[1] appended pages (the CPU at full speed: it only
+    // Heap after heapAt[0] and heapAt[1] appended pages (the CPU at full speed: it only
     // makes the appends quicker), against the same markup as a static page. A list that ends
     // before the first reading is too short to tell its growth from the one-off cost of the
     // first appends (code compiled and warmed): it is paged to its end and reloaded from its
@@ -437,16 +534,142 @@ async function benchScreen(browser: Browser, server: RunningServer, dist: string
       met: span >= HEAP_SPAN_MIN ? heapRatio <= TARGETS.heapGrowth : null,
     };
 
+    return { append, memory };
+}
+
+/** Wait until `test` holds in the page (ms between looks: 20), for at most `ms`. */
+async function until(bp: BenchPage, test: string, what: string, ms = 30_000): Promise<void> {
+  const ok = await bp.evaluate<boolean>(`new Promise((r) => {
+    const end = Date.now() + ${ms};
+    const w = () => { let ok = false; try { ok = !!(${test}); } catch (e) {} ok ? r(true) : Date.now() > end ? r(false) : setTimeout(w, 20); };
+    w();
+  })`);
+  if (!ok) throw new Error(`${what}: not done within ${ms / 1000} s`);
+}
+
+async function step(bp: BenchPage, s: Step, what: string): Promise<void> {
+  if ('wait' in s) return bp.page.waitForTimeout(s.wait);
+  await bp.tap(s.tap, what);
+  await until(bp, s.done, what);
+}
+
+interface TapFigures {
+  input: number;
+  drawn: number;
+  /** Durations of the event timing entries from the input on (ms). */
+  events: number[];
+  /** Durations of the long tasks from the input on (ms). */
+  long: number[];
+}
+
+/** A tap answered on the page: until the first frame that shows `done` and a quiet page. */
+async function tapInPlace(bp: BenchPage, x: Interaction, k: number, what: string): Promise<TapFigures> {
+  await bp.tap(x.tap, what);
+  await until(bp, 'window.__bench.drawn !== null', what);
+  await bp.quiet(300);
+  // Event timing entries arrive after the frame they end in.
+  await bp.page.waitForTimeout(100);
+  return bp.evaluate<TapFigures>(`(() => {
+    const b = window.__bench;
+    console.timeStamp('bench-out-${k}');
     return {
-      route: screen.route,
-      cachedOpen: pair(cachedP, cachedL, cachedF, TARGETS.cachedOpen),
-      freshOpen: fresh,
-      append,
-      memory,
+      input: b.input,
+      drawn: b.drawn,
+      events: b.events.filter((e) => e[1] >= b.input - 1).map((e) => e[2]),
+      long: b.long.filter((e) => e[0] + e[1] >= b.input).map((e) => e[1]),
     };
-  } finally {
-    await bp.close();
+  })()`);
+}
+
+/**
+ * A tap that puts another page in the page's place: until that page's parts are painted (the
+ * time from the input is taken across the two pages' time origins) and it is quiet. The tapped
+ * page's input, event timing entries and long tasks come from its reports.
+ */
+async function tapOpening(bp: BenchPage, x: Interaction, k: number, what: string): Promise<TapFigures> {
+  bp.log = [];
+  const painted = bp.next('painted', what);
+  await bp.tap(x.tap, what);
+  const shown = await painted;
+  await bp.quiet(300);
+  await bp.page.waitForTimeout(100);
+  const input = bp.log.find((r) => r.kind === 'input');
+  if (!input) throw new Error(`${what}: the tap's input was not seen`);
+  const mine = bp.log.filter((r) => r.origin === input.origin && r.t >= input.t - 1);
+  const opened = await bp.evaluate<number[]>(`(() => {
+    console.timeStamp('bench-out-${k}');
+    return window.__bench.long.filter((e) => e[0] <= ${shown.t}).map((e) => e[1]);
+  })()`);
+  return {
+    input: input.t,
+    drawn: shown.origin + shown.t - input.origin,
+    events: mine.filter((r) => r.kind === 'event').map((r) => r.d ?? 0),
+    long: [...mine.filter((r) => r.kind === 'long').map((r) => r.d ?? 0), ...opened],
+  };
+}
+
+/**
+ * Each run opens the screen afresh (a first tap finds the code as a shopper's first tap does)
+ * and goes through the interactions in order, traced. One interaction: its unmeasured steps,
+ * then a finger's tap, until the first frame that shows its result and the page is quiet again.
+ */
+async function benchInteractions(
+  browser: Browser,
+  bp: BenchPage,
+  list: Interaction[],
+  freshStorage: Record<string, string>,
+  product: string,
+  opts: BenchOptions,
+  log: (s: string) => void,
+): Promise<InteractionFigures[]> {
+  log(`interactions × ${opts.runs}: ${list.map((x) => x.name).join(', ')}`);
+  const runs = list.map(() => ({ event: [] as number[], under: 0, drawn: [] as number[], longest: { ms: 0, parts: [] as TaskParts }, long: [] as number[] }));
+  for (let r = 0; r < opts.runs; r++) {
+    await bp.resetStorage(freshStorage);
+    await bp.open(product);
+    await browser.startTracing(bp.page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] });
+    for (const [k, x] of list.entries()) {
+      const what = `${x.name} (run ${r + 1})`;
+      for (const s of x.before ?? []) await step(bp, s, what);
+      await bp.evaluate(`(() => {
+        const b = window.__bench;
+        b.before = ${x.prepare ?? 'null'};
+        b.arm(() => (${x.done}), ${x.opens ? 'true' : 'false'});
+        console.timeStamp('bench-in-${k}');
+      })()`);
+      const got = x.opens ? await tapOpening(bp, x, k, what) : await tapInPlace(bp, x, k, what);
+      const run = runs[k];
+      if (got.events.length) run.event.push(Math.max(...got.events));
+      else {
+        run.event.push(16);
+        run.under++;
+      }
+      run.drawn.push(got.drawn - got.input);
+      run.long.push(...got.long);
+    }
+    const events = traceEvents(await browser.stopTracing());
+    for (const k of list.keys()) {
+      const t = longestTask(events, [`bench-in-${k}`, `bench-out-${k}`]);
+      if (t.ms > runs[k].longest.ms) runs[k].longest = t;
+    }
   }
+  return list.map((x, k) => {
+    const r = runs[k];
+    const eventMs = series(r.event);
+    const longTaskMaxMs = round(r.long.reduce((m, d) => Math.max(m, d), 0));
+    return {
+      name: x.name,
+      eventMs,
+      underThreshold: r.under,
+      drawnMs: series(r.drawn),
+      longestTaskMs: r.longest.ms,
+      longestTaskParts: r.longest.parts,
+      longTasks: r.long.length,
+      longTaskMaxMs,
+      target: TARGETS.interactionMs,
+      met: eventMs.median <= TARGETS.interactionMs && r.long.length === 0 && r.longest.ms <= TARGETS.longTaskMs,
+    };
+  });
 }
 
 export async function runBench(opts: BenchOptions): Promise<{ result: BenchResult; file: string }> {
@@ -456,7 +679,7 @@ export async function runBench(opts: BenchOptions): Promise<{ result: BenchResul
   try {
     opts.log('building');
     const { routes } = await build({ outDir: dist, quiet: true });
-    const screens = SCREENS.filter((s) => opts.screens.length === 0 || opts.screens.includes(s.route)).filter((s) => routes.includes(s.route));
+    const screens = SCREENS.filter((s) => opts.screens.length === 0 || opts.screens.includes(s.route) || opts.screens.includes(nameOf(s))).filter((s) => routes.includes(s.route));
     const weights: Record<string, WeightFigures> = {};
     for (const [route, w] of Object.entries(scriptWeights(join(dist, 'app')))) {
       weights[route] = { ...w, target: TARGETS.ownScriptBytes, met: w.own <= TARGETS.ownScriptBytes };
@@ -477,8 +700,8 @@ export async function runBench(opts: BenchOptions): Promise<{ result: BenchResul
       try {
         figures.push(await benchScreen(browser, server, dist, s, opts));
       } catch (e) {
-        failed.push({ route: s.route, error: e instanceof Error ? e.message : String(e) });
-        opts.log(`${s.route}: failed: ${failed[failed.length - 1].error}`);
+        failed.push({ route: nameOf(s), error: e instanceof Error ? e.message : String(e) });
+        opts.log(`${nameOf(s)}: failed: ${failed[failed.length - 1].error}`);
       }
     }
 

@@ -11,14 +11,14 @@ const LIMIT = `<!DOCTYPE html>
 <html><head><meta charset="UTF-8"></head><body><h1>title</h1><ul id="thelist"><li>card 1</li><li>card 2</li></ul></body></html>`;
 
 /** Serve the floor page, its empty scripts and the read; note what is asked for, and when the card shows. */
-async function openFloor(page: import('@playwright/test').Page, scripts: number, startMs: number, read: boolean) {
+async function openFloor(page: import('@playwright/test').Page, scripts: number, startMs: number, read: false | 'jsonp' | 'post') {
   const asked: string[] = [];
-  const readUrl = `${ORIGIN}/api/list?callback=${FLOOR_READ_CALLBACK}`;
+  const readUrl = read === 'post' ? `${ORIGIN}/api/list` : `${ORIGIN}/api/list?callback=${FLOOR_READ_CALLBACK}`;
   await page.route(`${ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
-    asked.push(url.pathname);
+    asked.push(route.request().method() === 'POST' ? `POST ${url.pathname} ${route.request().postData()}` : url.pathname);
     if (url.pathname === '/app/home/x.floor.htm') {
-      return route.fulfill({ contentType: 'text/html', body: floorPage(LIMIT, '#thelist', scripts, startMs, read ? readUrl : undefined) });
+      return route.fulfill({ contentType: 'text/html', body: floorPage(LIMIT, '#thelist > *', scripts, startMs, read ? { url: readUrl, ...(read === 'post' ? { form: { uid: '7' } } : {}) } : undefined) });
     }
     if (url.pathname.startsWith('/app/scripts/')) return route.fulfill({ contentType: 'text/javascript', body: '' });
     if (url.pathname === '/api/list') return route.fulfill({ contentType: 'text/javascript', body: `${FLOOR_READ_CALLBACK}({"list":[]})` });
@@ -43,15 +43,18 @@ async function openFloor(page: import('@playwright/test').Page, scripts: number,
   return { asked, shown, loaded };
 }
 
-test('the floor shows its cards only after the shell\'s chain of scripts, the start delay and the read', async ({ page }) => {
+test('the floor shows its cards only after the shell\'s chain of scripts, the start delay and the read (JSONP or POST)', async ({ page }) => {
   for (const c of [
-    { scripts: 4, startMs: 10, read: false },
-    { scripts: 3, startMs: 0, read: true },
+    { scripts: 4, startMs: 10, read: false as const },
+    { scripts: 3, startMs: 0, read: 'jsonp' as const },
+    { scripts: 2, startMs: 0, read: 'post' as const },
   ]) {
     const { asked, shown, loaded } = await openFloor(page, c.scripts, c.startMs, c.read);
     const chain = Array.from({ length: c.scripts }, (_, i) => `/app/scripts/${floorScript(i + 1)}.js`);
-    // One script after another, in order, then the read (only where asked for).
-    expect(asked.filter((p) => p !== '/app/home/x.floor.htm')).toEqual(c.read ? [...chain, '/api/list'] : chain);
+    // One script after another, in order, then the read (only where asked for; a form POST where
+    // the screen posts).
+    const readAsked = c.read === 'post' ? ['POST /api/list uid=7'] : c.read ? ['/api/list'] : [];
+    expect(asked.filter((p) => p !== '/app/home/x.floor.htm')).toEqual([...chain, ...readAsked]);
     // Hidden through the load event, the 10 ms delay and the list's start.
     expect(shown - loaded).toBeGreaterThanOrEqual(10 + c.startMs);
     // The title was never held back: only the list's cards wait.

@@ -1,5 +1,7 @@
 // The benchmark in its short mode, as CI runs it: `npm run bench -- --short` builds, serves,
-// drives Chromium and prints the table and writes the JSON with every figure. The figures'
+// drives Chromium and prints the table and writes the JSON with every figure: two list screens,
+// the product page (its opens and taps), the cart tab (a screen that stores nothing) and the
+// checkout's buy-now (a tap that opens another page). The figures'
 // values are not judged here (a short run proves only that the benchmark works).
 
 import { test, expect } from '@playwright/test';
@@ -21,14 +23,14 @@ function missing(value: unknown, path = ''): string[] {
 }
 
 test('the short benchmark prints its table and writes every figure as JSON', async () => {
-  test.setTimeout(150_000);
+  test.setTimeout(420_000);
   const out = mkdtempSync(join(tmpdir(), 'oromi-bench-test-'));
   try {
     const { stdout, stderr } = await new Promise<{ stdout: string; stderr: string }>((resolve, reject) => {
       execFile(
         process.execPath,
-        ['--import', 'tsx', 'scripts/bench.ts', '--short', '--screens', 'home/index,home/vtacts', '--out', out],
-        { cwd: root, timeout: 145_000, maxBuffer: 10 * 1024 * 1024 },
+        ['--import', 'tsx', 'scripts/bench.ts', '--short', '--screens', 'home/index,home/vtacts,shopping/index,home/cart,shopping/buy (buy-now)', '--out', out],
+        { cwd: root, timeout: 410_000, maxBuffer: 10 * 1024 * 1024 },
         (err, so, se) => (err ? reject(new Error(`${err.message}\n${se}`)) : resolve({ stdout: so, stderr: se })),
       );
     });
@@ -45,6 +47,16 @@ test('the short benchmark prints its table and writes every figure as JSON', asy
       'heap growth per page (KiB)',
       'script weight per shell (gzip KiB)',
       "floor: the static page behind the shell's start-up",
+      'static ratio',
+      'shopping/index',
+      'opening the SKU pop-up: input → next paint (ms; drawn ',
+      'choosing a chip: input → next paint',
+      'the stepper: input → next paint',
+      'home/cart',
+      'ticking a cart line: input → next paint',
+      'opening a coupon pop-up (cart): input → next paint',
+      'shopping/buy (buy-now)',
+      '"确认" to the success page drawn: input → next paint',
     ]) {
       expect(stdout, line).toContain(line);
     }
@@ -56,7 +68,7 @@ test('the short benchmark prints its table and writes every figure as JSON', asy
     const result = JSON.parse(readFileSync(join(out, files[0]), 'utf8'));
     expect(result.short).toBe(true);
     expect(result.failed).toEqual([]);
-    expect(result.screens.map((s: { route: string }) => s.route)).toEqual(['home/index', 'home/vtacts']);
+    expect(result.screens.map((s: { name: string }) => s.name)).toEqual(['home/index', 'home/vtacts', 'shopping/index', 'home/cart', 'shopping/buy (buy-now)']);
     const home = result.screens[0];
     expect(home.cachedOpen.product.runs).toHaveLength(result.runs);
     expect(home.freshOpen.roundTrip.runs).toHaveLength(result.runs);
@@ -74,6 +86,28 @@ test('the short benchmark prints its table and writes every figure as JSON', asy
     expect(short.memory.met).toBeNull();
     expect(short.memory.product[1].nodes).toBeGreaterThan(short.memory.product[0].nodes);
     expect(stdout).toContain('too few pages to judge');
+
+    // Screens that are not lists: their opens (the cart stores nothing: no cached open) and taps.
+    const [product, cart, buy] = result.screens.slice(2);
+    expect(product.cachedOpen.floor.runs).toHaveLength(result.runs);
+    expect(product.append).toBeUndefined();
+    expect(cart.cachedOpen).toBeUndefined();
+    expect(cart.freshOpen.floor.runs).toHaveLength(result.runs);
+    expect(product.interactions.map((x: { name: string }) => x.name)).toEqual(['opening the SKU pop-up', 'choosing a chip', 'the stepper']);
+    expect(cart.interactions.map((x: { name: string }) => x.name)).toEqual(['ticking a cart line', 'opening a coupon pop-up (cart)']);
+    for (const x of [...product.interactions, ...cart.interactions, ...buy.interactions]) {
+      expect(x.eventMs.runs).toHaveLength(result.runs);
+      expect(x.drawnMs.runs).toHaveLength(result.runs);
+      expect(x.drawnMs.median).toBeGreaterThan(0);
+    }
+    expect(missing(product)).toEqual([]);
+    expect(missing(cart)).toEqual([]);
+    // "确认" is timed from the checkout's input to the success page's orders painted.
+    expect(buy.interactions.map((x: { name: string }) => x.name)).toEqual(['"确认" to the success page drawn']);
+    expect(buy.interactions[0].drawnMs.median).toBeGreaterThan(buy.interactions[0].eventMs.median);
+    expect(missing(buy)).toEqual([]);
+    expect(stderr).toContain('shopping/index: cached and fresh open');
+    expect(stderr).toContain('home/cart: fresh open');
 
     // Every built shell has its weight, our own scripts apart from the platform libraries.
     expect(Object.keys(result.weights)).toContain('home/index');

@@ -68,6 +68,21 @@ test.describe('cart list, ticks and totals', () => {
     await expect(cart.badge()).toHaveAttribute('data-count', '3');
   });
 
+  test('a finger ticks and unticks a line and a seller box inside the scrolling list', async ({ server, openHost }) => {
+    // The list's scroller cancels the start of every touch; a tick box must keep its own.
+    const [a, b] = cartOf(server, TOTALS_CART);
+    const cart = await openTab(openHost);
+    await cart.lineBox(a).tap();
+    await expect(cart.lineBox(a)).toBeChecked();
+    await expect(cart.total()).toHaveAttribute('data-total', '3980');
+    await cart.lineBox(a).tap();
+    await expect(cart.lineBox(a)).not.toBeChecked();
+    await expect(cart.total()).toHaveAttribute('data-total', '0');
+    await cart.sellerBox(0).tap();
+    await expect(cart.lineBox(b)).toBeChecked();
+    await expect(cart.total()).toHaveAttribute('data-total', '4480');
+  });
+
   test('the check-all box ticks every enabled box and keeps its tick when a line is unticked', async ({ server, openHost }) => {
     const [a, b] = cartOf(server, TOTALS_CART);
     const cart = await openTab(openHost);

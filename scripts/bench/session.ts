@@ -5,10 +5,12 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { REPORT_BINDING, RESOURCE_COUNT, hostScript, watcherScript } from './inpage';
 
 export interface Report {
-  kind: 'painted' | 'appended';
+  kind: 'painted' | 'appended' | 'input' | 'event' | 'long';
   t: number;
   t0?: number;
   n?: number;
+  /** Duration of an event timing entry or a long task (ms). */
+  d?: number;
   origin: number;
 }
 
@@ -27,6 +29,8 @@ const REPORT_TIMEOUT = 30_000;
 
 export class BenchPage {
   private waiters: Array<{ kind: Report['kind']; resolve: (r: Report) => void }> = [];
+  /** Inputs, event timing entries and long tasks the pages reported since the last `clearLog`. */
+  log: Report[] = [];
 
   private constructor(
     readonly context: BrowserContext,
@@ -35,12 +39,19 @@ export class BenchPage {
     readonly origin: string,
   ) {}
 
-  /** A page in `context` (fresh, with the watcher for `list` and the minimal host). */
-  static async create(context: BrowserContext, origin: string, list: string, param?: Record<string, unknown>): Promise<BenchPage> {
+  /** A page in `context` (fresh, with the watcher for `list` or `painted` and the minimal host). */
+  static async create(
+    context: BrowserContext,
+    origin: string,
+    list: string,
+    param?: Record<string, unknown>,
+    painted?: readonly string[],
+    elsewhere?: Record<string, readonly string[]>,
+  ): Promise<BenchPage> {
     let self: BenchPage | null = null;
     await context.exposeBinding(REPORT_BINDING, (_source, msg: Report) => self?.report(msg));
     await context.addInitScript({ content: hostScript(param) });
-    await context.addInitScript({ content: watcherScript(list) });
+    await context.addInitScript({ content: watcherScript(list, painted, elsewhere) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     self = new BenchPage(context, page, cdp, origin);
@@ -48,6 +59,10 @@ export class BenchPage {
   }
 
   private report(msg: Report): void {
+    if (msg.kind === 'input' || msg.kind === 'event' || msg.kind === 'long') {
+      this.log.push(msg);
+      return;
+    }
     const i = this.waiters.findIndex((w) => w.kind === msg.kind);
     if (i < 0) return;
     const [w] = this.waiters.splice(i, 1);
@@ -84,7 +99,9 @@ export class BenchPage {
 
   /** Open `path` without waiting for cards (a static page scrolled to its end shows none). */
   async visit(path: string): Promise<void> {
-    await this.page.goto(this.origin + path, { waitUntil: 'load' });
+    // A static page of 50 appended pages loads hundreds of pictures: on a busy machine that
+    // takes longer than a navigation's usual 30 s.
+    await this.page.goto(this.origin + path, { waitUntil: 'load', timeout: 180_000 });
     await this.quiet();
   }
 
@@ -127,6 +144,25 @@ export class BenchPage {
     const h = await this.cdp.send('Runtime.getHeapUsage');
     const c = await this.cdp.send('Memory.getDOMCounters');
     return { js: h.usedSize, dom: h.embedderHeapUsedSize ?? 0, nodes: c.nodes, listeners: c.jsEventListeners };
+  }
+
+  /**
+   * A finger's tap at the middle of the first element matching `selector`, sent as the
+   * device's touches (no script of the driver runs in the page meanwhile, so that the page's own
+   * work is all that the input's timing and tasks show).
+   */
+  async tap(selector: string, what: string): Promise<void> {
+    const at = await this.evaluate<{ x: number; y: number } | null>(`(() => {
+      const e = document.querySelector(${JSON.stringify(selector)});
+      if (!e) return null;
+      const r = e.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      return r.width > 0 && r.height > 0 && x >= 0 && y >= 0 && x < innerWidth && y < innerHeight ? { x, y } : null;
+    })()`);
+    if (!at) throw new Error(`${what}: ${selector} is not shown`);
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
   async evaluate<T>(script: string): Promise<T> {

@@ -397,6 +397,41 @@ describe('image cache table', () => {
     expect(FakeImage.asked()).toEqual([IMG + 'goods/1_small_3g.jpg']);
   });
 
+  it.each([
+    ['the own address arrives before the table opens, nothing stored', 'before', [] as string[], true],
+    ['the table opens first with another address stored', 'after', ['2g'], true],
+    ['the table opens first with the own address stored', 'after', ['3g'], false],
+  ])('on a fast network a picture started while the table is still opening loads at once: %s', async (_name, order, nets, saved) => {
+    delete (window as any).db;
+    let opened = (): void => undefined;
+    vi.mocked(needImageCache).mockReturnValueOnce(
+      new Promise((resolve) => {
+        opened = () => {
+          (window as any).db = db;
+          resolve(db as any);
+        };
+      }),
+    );
+    g.vt_net_state = 4;
+    db.rows = nets.map((n, i) => stored(n, IMG + `goods/1_small_${n}.jpg`, i + 1));
+    const el = goodsPicture();
+    loadImages();
+    await vi.advanceTimersByTimeAsync(0);
+    // The own address is asked for without waiting for the table.
+    expect(FakeImage.asked()).toEqual([IMG + 'goods/1_small_3g.jpg']);
+    if (order === 'before') FakeImage.arrive(IMG + 'goods/1_small_3g.jpg');
+    opened();
+    await vi.advanceTimersByTimeAsync(0);
+    if (order === 'after') {
+      // A stored other address shows meanwhile; the own one replaces it.
+      expect(el.getAttribute('src')).toBe(nets[0] === '2g' ? IMG + 'goods/1_small_2g.jpg' : './../images/default_0.jpg');
+      FakeImage.arrive(IMG + 'goods/1_small_3g.jpg');
+    }
+    expect([el.getAttribute('src'), state(el)]).toEqual([IMG + 'goods/1_small_3g.jpg', '1']);
+    expect(FakeImage.asked()).toEqual([IMG + 'goods/1_small_3g.jpg']);
+    expect(db.saves.map((s) => s.row.url)).toEqual(saved ? [IMG + 'goods/1_small_3g.jpg'] : []);
+  });
+
   it('reads the table afresh for each picture start', async () => {
     delete (window as any).db;
     goodsPicture();

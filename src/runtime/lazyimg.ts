@@ -277,13 +277,42 @@ export function loadImages(selector?: Roots, syn_nums?: unknown, is_waiting?: un
     if (next) start(next);
   };
 
-  const load = (el: Element, address: string, saveRow: boolean): void => {
+  const load = (el: Element, address: string, saveRow: boolean, arrived?: () => void): void => {
     fetchPicture(address, () => {
       showLoaded(el, address, state, address);
       if (el.getAttribute('refresh') === '1') refreshList();
       if (saveRow) saveCacheRow(el, address);
+      arrived?.();
       startNext();
     });
+  };
+
+  // On a fast network a picture ends with its own address whatever the table holds (a stored
+  // other address only shows meanwhile), so while the table is still opening the picture's own
+  // address starts at once instead of waiting for it. Once open, the table is looked up as
+  // usual: a stored other address shows until the own one arrives, and the own one is saved
+  // unless it is the stored one.
+  const loadBesideOpening = (el: Element, original: string, opening: Promise<unknown>): void => {
+    let arrived = false;
+    let row: ImageCacheRow | undefined | null = null;
+    const saveOnce = (): void => {
+      if (arrived && row !== null && row?.url !== original) saveCacheRow(el, original);
+    };
+    load(el, original, false, () => {
+      arrived = true;
+      saveOnce();
+    });
+    void opening.then(() =>
+      window.setTimeout(() => {
+        const table = imageTable();
+        if (!table) return;
+        lookupCacheRow(table, el, (found) => {
+          row = found;
+          if (!arrived && found && found.url !== original) el.setAttribute('src', found.url);
+          saveOnce();
+        });
+      }, 0),
+    );
   };
 
   const start = (el: Element): void => {
@@ -309,7 +338,8 @@ export function loadImages(selector?: Roots, syn_nums?: unknown, is_waiting?: un
     // While the page's table is still opening, a cached picture waits for it; once it is open,
     // the waiting pictures go on one task each, as they would have started.
     const opening = cached && !imageTable() ? needImageCache() : undefined;
-    if (opening) void opening.then(() => window.setTimeout(go, 0));
+    if (opening && Number(g.vt_net_state) >= 3) loadBesideOpening(el, original, opening);
+    else if (opening) void opening.then(() => window.setTimeout(go, 0));
     else go();
     window.setTimeout(() => {
       if (el.getAttribute(state) !== '1') loadMyImage(el, state);

@@ -76,6 +76,14 @@ export class Scroller {
       hScrollbar: bars && !opts.verticalOnly,
       vScrollbar: bars || !!opts.verticalOnly,
       ...(opts.verticalOnly ? { hScroll: false } : {}),
+      // The engine cancels the start of every touch, so that the web view neither scrolls nor
+      // sends the click itself; it then sends its own click, but never to a form control. A
+      // touch on a tick box, a text box or a chooser keeps its default, so that a finger's tap
+      // ticks, focuses or opens it.
+      onBeforeScrollStart: (e: Event): void => {
+        const t = e.target instanceof Element ? e.target : ((e.target as Node | null)?.parentElement ?? null);
+        if (!t?.closest('input, select, textarea')) e.preventDefault();
+      },
       onRefresh: report(opts.onRefresh),
       onScrollMove: report(opts.onScrollMove),
       onScrollEnd: report(opts.onScrollEnd),

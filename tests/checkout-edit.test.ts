@@ -252,6 +252,11 @@ test('cart address: a new province reprices the address-priced seller ("," insid
   const before = await page.blocks();
   expect(before.map((b) => b.seller)).toEqual(['橙子优选', '青禾百货']);
   expect(before[1].rows[0]).toBe('运费：￥12');
+  // The other seller's coupon line, which the repricing does not answer for.
+  const couponLine = page.frame.locator('.seller-block[seller_id="101"] .sb-coupon-line');
+  await expect(couponLine).toBeVisible();
+  const couponText = await couponLine.textContent();
+  expect(couponText).toContain('抵价券');
 
   // 儋州市 has no districts: the receiver shows its blank.
   await editAddress(page, ['海南省', '儋州市'], '那大镇人民路8号');
@@ -265,6 +270,19 @@ test('cart address: a new province reprices the address-priced seller ("," insid
   const after = await page.blocks();
   expect(after[1].amount).toBe(before[1].amount + 800 + 300);
   expect(after[0]).toEqual(before[0]);
+  await expect(couponLine).toBeVisible();
+  await expect(couponLine).toHaveText(couponText ?? '');
+
+  // A change of one of its lines carries the address in use, and its totals come back with it.
+  const scarf = page.frame.locator('.seller-block[seller_id="103"] .goods-line').first();
+  await scarf.locator('.gl-edit').tap();
+  await page.editorUp();
+  await page.plus().click();
+  await page.sure().click();
+  await expect.poll(() => page.host.toastTexts()).toContain('修改成功');
+  expect(server.api.requests('shopping/cart_update')[0].params).toMatchObject({ nums: '3', province_code: '460000', city: '儋州市', seller_id: '103', skunums: '3,1', gids: '8,11' });
+  const unit = Number((await scarf.getAttribute('price')) ?? 0);
+  await expect.poll(async () => (await page.blocks())[1].amount).toBe(after[1].amount + Math.round(unit * 100));
 });
 
 test('signing in from the coin row enables coins and reprices the address shown', async ({ openHost, server }) => {

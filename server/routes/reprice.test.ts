@@ -4,6 +4,7 @@ import { startServer, type RunningServer } from '../app';
 import { fakeDist } from '../testing';
 import { setCart } from './cart';
 import { BAD_LISTS, NO_ADDRESS } from './reprice';
+import { claimCoupon } from '../data/coupons';
 
 let server: RunningServer;
 
@@ -37,6 +38,9 @@ describe('repricing the address-priced sellers', () => {
     expect(base.cart_totals['103'].transfer).toBe(12);
     expect(Math.round(t.total_price * 100)).toBe(Math.round(base.cart_totals['103'].total_price * 100) + 300);
     expect(t.items.map((i: Answer) => [i.gid, i.price_id])).toEqual([[8, 0], [11, 0]]);
+    // The coupon entries of the sellers repriced, from the coupon store.
+    expect(Object.keys(a.coupons_seller)).toEqual(['103']);
+    expect(a.coupons_seller['103']).toEqual({ count: expect.any(Number), max_price: expect.any(Number) });
   });
 
   it.each([
@@ -58,7 +62,13 @@ describe('line changes and removals of the checkout', () => {
     // The line itself changed as the cart's own editor changes it.
     expect((await post('shopping/get_cart_list/1', { ids: String(scarf.id) })).carts[0].items[0].nums).toBe(3);
 
-    expect(await post(`shopping/cart_update/${shirt.id}`, { gid: '1', skuid: '102', nums: '1', seller_id: '101', skuids: '102', skunums: '1', gids: '1' })).toEqual({ status: true });
+    // Any seller: its coupon entries for the new goods total (2 × 59.9: coupons 501 and 502 fit; 502 is held).
+    expect(claimCoupon(server.api.state, '1001', 502).ok).toBe(true);
+    expect(await post(`shopping/cart_update/${shirt.id}`, { gid: '1', skuid: '102', nums: '2', seller_id: '101', skuids: '102', skunums: '2', gids: '1' })).toEqual({
+      status: true,
+      coupon_seller: { count: 2, max_price: 10 },
+      coupon_user: expect.objectContaining({ cp_id: 502, price: 10, count: 1 }),
+    });
     const removed = await post(`shopping/cart_delete/${other.id}`, { gid: '11', ...HAINAN, seller_id: '103', skuids: '0', skunums: '3', gids: '8' });
     expect(removed.cart_total.items).toEqual([{ gid: 8, price_id: 0, price: expect.any(Number) }]);
     // The last line of a seller: nothing to total.

@@ -6,10 +6,14 @@
 //
 // and what the cart line changes and removals of the checkout add to their answers: the
 // seller's new totals (`cart_total`, for an address-priced seller once an address is given),
-// from the seller's lines as the checkout lists them after the change.
+// from the seller's lines as the checkout lists them after the change, and its coupon entries
+// (`coupon_seller`, `coupon_user`) for the new goods total. Both read the coupon store
+// (server/data/coupons.ts) as the quote and the cart checkout do.
 
 import { ApiError, type Api, type ApiRequest } from '../api';
-import { isOutSeller, linesOfLists, outSellerTotals, type PricedLine } from '../data/pricing';
+import { isOutSeller, linesOfLists, outSellerTotals, unitPriceOf, type PricedLine } from '../data/pricing';
+import { checkoutCoupons, sellerCoupons } from '../data/coupons';
+import { deviceIdOf } from '../data/devices';
 
 export const NO_ADDRESS = '请填写收货地址';
 export const BAD_LISTS = '商品信息有误';
@@ -26,16 +30,29 @@ function sellerLines(req: ApiRequest): { seller: number; lines: PricedLine[] } |
   return lines ? { seller: Number(raw), lines } : null;
 }
 
+const cents = (yuan: number): number => Math.round(yuan * 100);
+
+/** A seller's goods total before coupon (yuan) at the goods' own prices. */
+function goodsTotal(lines: readonly PricedLine[]): number {
+  return lines.reduce((sum, l) => sum + cents(unitPriceOf(l) ?? 0) * l.nums, 0) / 100;
+}
+
 /**
- * The fields a checkout's line change or removal adds to its answer: `cart_total` for an
- * address-priced seller when the request carries an address and the seller's lines.
+ * The fields a checkout's line change or removal adds to its answer when it names the seller
+ * and its lines: `cart_total` for an address-priced seller when the request carries an
+ * address, and the seller's coupon entries for its goods total.
  */
 export function sellerAnswer(req: ApiRequest): Record<string, unknown> {
   const named = sellerLines(req);
-  if (!named) return {};
+  if (!named || named.lines.length === 0) return {};
   const out: Record<string, unknown> = {};
-  if (isOutSeller(named.seller) && provinceOf(req) !== '' && named.lines.length > 0) out.cart_total = outSellerTotals(named.lines, provinceOf(req));
-  return out;
+  let total = goodsTotal(named.lines);
+  if (isOutSeller(named.seller) && provinceOf(req) !== '') {
+    const t = outSellerTotals(named.lines, provinceOf(req));
+    out.cart_total = t;
+    total = Number(t.total_price);
+  }
+  return { ...out, ...sellerCoupons(req.state, deviceIdOf(req.params.uid), named.seller, total) };
 }
 
 export function registerReprice(api: Api): void {
@@ -48,12 +65,16 @@ export function registerReprice(api: Api): void {
     const gids = split('gids');
     if ([skuids, skunums, gids].some((l) => l.length !== sellers.length)) throw new ApiError(BAD_LISTS);
     const cart_totals: Record<string, unknown> = {};
+    const goodsTotals = new Map<number, number>();
     sellers.forEach((raw, i) => {
       const id = raw.trim();
       const lines = linesOfLists(skuids[i], skunums[i], gids[i]);
       if (!/^\d{1,9}$/.test(id) || !lines) throw new ApiError(BAD_LISTS);
-      if (isOutSeller(Number(id)) && lines.length > 0) cart_totals[id] = outSellerTotals(lines, provinceOf(req));
+      if (!isOutSeller(Number(id)) || lines.length === 0) return;
+      const t = outSellerTotals(lines, provinceOf(req));
+      cart_totals[id] = t;
+      goodsTotals.set(Number(id), Number(t.total_price));
     });
-    return { status: true, cart_totals };
+    return { status: true, cart_totals, ...checkoutCoupons(req.state, deviceIdOf(req.params.uid), goodsTotals) };
   });
 }

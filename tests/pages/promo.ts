@@ -193,9 +193,13 @@ export class TopicScreen extends ScreenBase {
   /** A finger's tap on a tab label. */
   async tapTab(pos: number): Promise<void> {
     const tab = this.frame.locator(`.swiper-nav-item[data-pos="${pos}"]`);
-    // The strip is drawn anew by every topic answer: wait for the label, not only for its box.
-    await tab.waitFor({ state: 'visible' });
-    const box = await tab.boundingBox();
+    // The strip is drawn anew by every topic answer: a label read while it is replaced has no
+    // box yet, so read it again for a moment before giving up.
+    let box = null;
+    for (let i = 0; i < 10 && !box; i++) {
+      await tab.waitFor({ state: 'visible' });
+      box = await tab.boundingBox();
+    }
     if (!box) throw new Error(`no tab ${pos}`);
     await this.host.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   }

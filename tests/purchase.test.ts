@@ -73,6 +73,14 @@ test('home feed → goods → SKU → cart tab → 结算 → address → 确认
   expect(order.params).toMatchObject({ ids: String(cid), contacts: '林小满', tel: '13912345678', district: '天河区', pay_type: '1', uid: String(UID) });
   await host.page.screenshot({ path: '/tmp/road-success.png' });
 
+  // Its box opens the new order's detail on top; back returns to the success page.
+  await success.box(box.oid).tap();
+  const detail = await OrderScreen.of(host, 'shopping/myorderdetail');
+  await expect(detail.frame.locator('.summary-item')).toHaveCount(1);
+  await expect(detail.frame.locator('#order_track')).toContainText('林小满');
+  await host.back();
+  await expect.poll(() => visibleRoute(host)).toBe('shopping/success');
+
   // "查看订单": the order list takes the success page's place, the new order on top.
   await success.orderList().tap();
   const list = await OrderScreen.of(host, 'shopping/myorder');

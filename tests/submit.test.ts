@@ -224,6 +224,21 @@ test('coins without a user open the login and send nothing; a double tap sends o
   expect(orderRequests(server)).toHaveLength(3);
 });
 
+test('an applied coupon goes with the order as its seller pair, and the order is the total the footer showed', async ({ openHost, server }) => {
+  // Device 8003 holds the seller's 5 yuan coupon, which the checkout applies by itself.
+  const host = await openHost({ route: 'test/checkout_opener', uid: 8003, param: { buy: { gid: 1, price_id: 102, rid: 0, rob: 0, refer: '', uid: 8003 }, address: ADDRESS } });
+  const page = await (await (await CheckoutOpener.open(host)).buyNow()).rendered();
+  const couponId = await page.frame.locator('#sellers .seller-block').getAttribute('coupon_id');
+  expect(Number(couponId)).toBeGreaterThan(0);
+  const footer = await page.footerAmount();
+  await sure(page);
+  const success = await SuccessPage.of(host);
+  expect(orderRequests(server)[0].params.coupon_ids).toBe(`101:${couponId}`);
+  const [box] = await success.boxes();
+  expect(box.lines).toContain('满39减5');
+  expect(Number(await success.frame.locator('.order-amount').getAttribute('data-price')) * 100).toBe(footer);
+});
+
 test('the stop control aborts the order in flight: no warning, and "确认" works again', async ({ openHost, server }) => {
   server.api.setSwitch('shopping/add_order', { delay: 5000, times: 1 });
   const { host, page } = await checkout(openHost, { buy: { gid: 12 } });

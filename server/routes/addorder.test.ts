@@ -4,7 +4,8 @@ import { startServer, type RunningServer } from '../app';
 import { fakeDist } from '../testing';
 import { setCart } from './cart';
 import { PRICE_ROSE } from './checkout';
-import { PRICE_CHANGED, REFUSAL_TELS } from './addorder';
+import { COUPON_UNUSABLE, PRICE_CHANGED, REFUSAL_TELS } from './addorder';
+import { claimCoupon, claimsOf } from '../data/coupons';
 
 let server: RunningServer;
 
@@ -103,7 +104,7 @@ describe('cart orders', () => {
 
   it('one order per seller; the ordered lines leave the cart, a failed one stays and is named', async () => {
     const ids = seed();
-    const a = await order('shopping/add_cart_order/0', { ids: ids.join(','), coupon_ids: '101:3' });
+    const a = await order('shopping/add_cart_order/0', { ids: ids.join(',') });
     expect(a.orders.map((o: Answer) => [o.seller.id, o.imgs.length, o.name])).toEqual([[101, 2, '纯棉短袖T恤'], [102, 1, expect.any(String)]]);
     expect(a.items_fail).toEqual([{ gid: 6, img: expect.any(String) }]);
     expect(a.del_nums).toBe(3);
@@ -112,6 +113,25 @@ describe('cart orders', () => {
     // The list shows both orders at the top, the last created first.
     const top = await newestOrders();
     expect([top[0].id, top[1].id]).toEqual([a.orders[1].oid, a.orders[0].oid]);
+  });
+
+  it('takes a held coupon off its seller\'s order and uses it up; a coupon not held refuses the order', async () => {
+    const ids = seed();
+    const claim = claimCoupon(server.api.state, UID, 502);
+    if (!claim.ok) throw new Error(claim.msg);
+    const stale = await order('shopping/add_cart_order/0', { ids: ids.join(','), coupon_ids: `101:${claim.uc_id + 50}` });
+    expect(stale).toEqual({ status: false, msg: COUPON_UNUSABLE, is_refresh: 1 });
+    expect((await post('shopping/get_cart_list')).carts.flatMap((c: Answer) => c.items)).toHaveLength(4);
+
+    const a = await order('shopping/add_cart_order/0', { ids: ids.join(','), coupon_ids: `101:${claim.uc_id}` });
+    expect(a.orders.map((o: Answer) => o.coupon)).toEqual(['满99减10', '']);
+    const [top, second] = await newestOrders();
+    expect([second.id, second.coupon_price]).toEqual([a.orders[0].oid, '10']);
+    expect(top.coupon_price).toBe('0');
+    expect(claimsOf(server.api.state, UID).find((c) => c.uc_id === claim.uc_id)?.state).toBe('used');
+    // Used up: the same pair refuses the next order.
+    const more = setCart(server.api.state, UID, [{ gid: 1, skuid: 101, nums: 2 }]).map((l) => l.id);
+    expect((await order('shopping/add_cart_order/0', { ids: more.join(','), coupon_ids: `101:${claim.uc_id}` })).msg).toBe(COUPON_UNUSABLE);
   });
 
   it('refuses lines that are all failed, lines of another cart, and malformed coupon pairs', async () => {

@@ -9,6 +9,8 @@
 // order list shows it at the top) and answers {orders, items_fail?, aid, del_nums, user_count?}:
 // the ordered cart lines leave the cart, `del_nums` says how many. The owner is the signed-in
 // user when credentials come along (they must be right), else the device user id in `uid`.
+// A cash order's `coupon_ids` ("<seller>:<claim id>,…") name held coupons of the buyer that must
+// fit their seller's goods; each is taken off that seller's order and is used up with it.
 //
 // A refusal answers without `orders`: {status, order_status?, black_nums?, msg?, is_refresh?}.
 // Besides the real refusals (goods gone or sold out: 1, a SKU no longer offered: 2, too few
@@ -24,6 +26,7 @@ import { createOrder, cents, yuan, type NewOrderLine, type OrderOwner, type Stor
 import { cartUid, linesByIds, removeCartLines, type CartLine } from './cart';
 import { DISCOUNTED, OUT_TRANSFER, PRICE_ROSE, SELLER_FREIGHT, coinsOf } from './checkout';
 import { userCounters } from './user';
+import { claimsIn, fits, useClaim } from '../data/coupons';
 import type { State } from '../state';
 
 declare module '../state' {
@@ -55,6 +58,7 @@ export const REFUSAL_TELS: Record<string, Answer> = {
 export const ADDRESS_MISSING = '请完善收货人信息！';
 export const PRICE_CHANGED = '商品价格发生变化，请确认后再提交订单';
 export const NOT_IN_CART = '您选择的商品已不在购物车中';
+export const COUPON_UNUSABLE = '抵价券不可用，请重新选择';
 const NO_DEVICE = '缺少设备编号';
 
 const ADDRESS_FIELDS = ['tel', 'contacts', 'province', 'city', 'district', 'province_code', 'city_code', 'district_code', 'detail_addr'] as const;
@@ -137,6 +141,35 @@ export function couponPairs(text: string): Array<{ seller_id: number; coupon_id:
   });
 }
 
+/** A coupon applied to one seller's order. */
+interface Applied {
+  uc_id: number;
+  name: string;
+  cents: number;
+}
+
+/**
+ * The buyer's held coupons the pairs name, per seller, for the sellers' goods totals (cents).
+ * A pair whose claim is not held, or does not fit its seller's goods, refuses the order.
+ */
+function couponsFor(state: State, uid: string, pairs: Array<{ seller_id: number; coupon_id: number }>, subtotals: ReadonlyMap<number, number>): Map<number, Applied> | null {
+  const held = claimsIn(state, uid, 'held');
+  const out = new Map<number, Applied>();
+  for (const p of pairs) {
+    const h = held.find((x) => x.claim.uc_id === p.coupon_id);
+    const subtotal = subtotals.get(p.seller_id);
+    if (!h || subtotal === undefined || out.has(p.seller_id) || !fits(h.coupon, p.seller_id, subtotal / 100)) return null;
+    out.set(p.seller_id, { uc_id: h.claim.uc_id, name: h.coupon.name, cents: cents(h.coupon.price) });
+  }
+  return out;
+}
+
+/** The order fields of an applied coupon, and the total it leaves (never below 0). */
+function withCoupon(totalCents: number, applied: Applied | undefined): { coupon?: string; coupon_price?: string; total: number } {
+  if (!applied) return { total: totalCents };
+  return { coupon: applied.name, coupon_price: yuan(applied.cents), total: Math.max(0, totalCents - applied.cents) };
+}
+
 interface Group {
   seller: { id: number; name: string };
   lines: NewOrderLine[];
@@ -198,9 +231,13 @@ function buyNow(req: ApiRequest, coinOrder: boolean): Answer {
     if (gid === PRICE_ROSE && req.params.is_sure_order !== '1') return { status: false, msg: PRICE_CHANGED, is_refresh: 1 };
     const discount = gid === DISCOUNTED ? 300 : 0;
     const freight = cents(g.transfer);
-    const total = cents(unit) * nums + freight - discount;
-    order = createOrder(req.state, { owner: placer.owner, lines: [line], ...a, seller_id: seller.id, seller_name: seller.name, pay_type: 1, transfer: yuan(freight), total_price: yuan(total) });
-    earned = coinsEarned(total);
+    const goodsCents = cents(unit) * nums;
+    const applied = couponsFor(req.state, placer.uid, couponPairs(req.params.coupon_ids ?? ''), new Map([[seller.id, goodsCents]]));
+    if (!applied) return { status: false, msg: COUPON_UNUSABLE, is_refresh: 1 };
+    const c = withCoupon(goodsCents + freight - discount, applied.get(seller.id));
+    order = createOrder(req.state, { owner: placer.owner, lines: [line], ...a, seller_id: seller.id, seller_name: seller.name, pay_type: 1, transfer: yuan(freight), coupon: c.coupon, coupon_price: c.coupon_price, total_price: yuan(c.total) });
+    for (const x of applied.values()) useClaim(req.state, placer.uid, x.uc_id);
+    earned = coinsEarned(c.total);
   }
   return success(req, placer, [placedOrder(order, earned)], { del_nums: 0 });
 }
@@ -221,8 +258,8 @@ function cartOrder(req: ApiRequest): Answer {
   const coinOrder = intParam(req.params, 'pay_type', { min: 0, max: 3, fallback: 1 }) === 3;
   const a = addressOf(req);
   if (!a) return { status: false, msg: ADDRESS_MISSING };
-  // Coin orders use no coupons; the pairs of a cash order must at least be well formed.
-  if (!coinOrder) couponPairs(req.params.coupon_ids ?? '');
+  // Coin orders use no coupons.
+  const pairs = coinOrder ? [] : couponPairs(req.params.coupon_ids ?? '');
   const refused = refusalOf(a);
   if (refused) return refused;
   const lines = linesByIds(req.state, placer.uid, req.params.ids ?? '');
@@ -252,6 +289,8 @@ function cartOrder(req: ApiRequest): Answer {
     const short = payCoins(placer.user, all.reduce((n, gr) => n + gr.coins, 0));
     if (short) return short;
   }
+  const applied = couponsFor(req.state, placer.uid, pairs, new Map(all.map((gr) => [gr.seller.id, gr.subtotalCents])));
+  if (!applied) return { status: false, msg: COUPON_UNUSABLE, is_refresh: 1 };
   const orders: Answer[] = [];
   const ordered: number[] = [];
   // Created in page order; each is put on top, so the list shows the last seller first.
@@ -262,13 +301,14 @@ function cartOrder(req: ApiRequest): Answer {
       order = createOrder(req.state, { owner: placer.owner, lines: gr.lines, ...a, seller_id: gr.seller.id, seller_name: gr.seller.name, pay_type: 3, total_coins: gr.coins, total_price: 0 });
     } else {
       const freight = freightOf(gr.seller.id, gr.subtotalCents, a);
-      const total = gr.subtotalCents + freight;
-      order = createOrder(req.state, { owner: placer.owner, lines: gr.lines, ...a, seller_id: gr.seller.id, seller_name: gr.seller.name, pay_type: 1, transfer: yuan(freight), total_price: yuan(total) });
-      earned = coinsEarned(total);
+      const c = withCoupon(gr.subtotalCents + freight, applied.get(gr.seller.id));
+      order = createOrder(req.state, { owner: placer.owner, lines: gr.lines, ...a, seller_id: gr.seller.id, seller_name: gr.seller.name, pay_type: 1, transfer: yuan(freight), coupon: c.coupon, coupon_price: c.coupon_price, total_price: yuan(c.total) });
+      earned = coinsEarned(c.total);
     }
     orders.push(placedOrder(order, earned));
     ordered.push(...gr.cartIds);
   }
+  for (const x of applied.values()) useClaim(req.state, placer.uid, x.uc_id);
   const removed = removeCartLines(req.state, placer.uid, ordered);
   return success(req, placer, orders, { del_nums: removed, ...(failed.length ? { items_fail: failed } : {}) });
 }

@@ -442,7 +442,7 @@ async function benchScreen(browser: Browser, server: RunningServer, dist: string
       const [cachedP, cachedL, cachedF] = opens[1];
       figures.cachedOpen = pair(cachedP, cachedL, cachedF, TARGETS.cachedOpen);
     }
-    if (paged) Object.assign(figures, await benchList(browser, bp, screen, freshStorage, product, limitFile, limitPath, opts, log));
+    if (paged) Object.assign(figures, await benchList(browser, bp, freshStorage, product, limitFile, limitPath, opts, log));
     if (screen.interactions?.length) figures.interactions = await benchInteractions(browser, bp, screen.interactions, freshStorage, product, opts, log);
     return figures;
   } finally {
@@ -454,7 +454,6 @@ async function benchScreen(browser: Browser, server: RunningServer, dist: string
 async function benchList(
   browser: Browser,
   bp: BenchPage,
-  screen: BenchScreen,
   freshStorage: Record<string, string>,
   product: string,
   limitFile: (tag: string) => string,
@@ -462,79 +461,78 @@ async function benchList(
   opts: BenchOptions,
   log: (s: string) => void,
 ): Promise<{ append: AppendFigures; memory: MemoryFigures }> {
-  void screen;
-    log(`pages 2–${opts.appendTo}`);
-    await bp.resetStorage(freshStorage);
-    await bp.open(product);
-    const perPage: number[] = [];
-    const pages: number[] = [];
-    const startLong = await bp.evaluate<number>('window.__bench.long.length');
-    await browser.startTracing(bp.page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] });
-    const t0 = await bp.evaluate<number>('performance.now()');
-    for (let p = 2; p <= opts.appendTo; p++) {
-      const ms = await appendPage(bp, `page ${p}`);
-      if (ms === null) break; // the server has no more pages
-      perPage.push(ms);
-      pages.push(p);
-      await bp.quiet(300);
-    }
-    const t1 = await bp.evaluate<number>('performance.now()');
-    const trace = await browser.stopTracing();
-    const long = (await bp.evaluate<Array<[number, number]>>('window.__bench.long')).slice(startLong).filter(([s]) => s >= t0 && s <= t1);
-    const { ms: longestTaskMs, parts: longestTaskParts } = longestTask(traceEvents(trace));
-    const longTaskMaxMs = round(long.reduce((m, [, d]) => Math.max(m, d), 0));
-    const append: AppendFigures = {
-      pages,
-      perPage: series(perPage),
-      longestTaskMs,
-      longestTaskParts,
-      longTasks: long.length,
-      longTaskMaxMs,
-      target: TARGETS.longTaskMs,
-      met: long.length === 0 && longestTaskMs <= TARGETS.longTaskMs,
-    };
+  log(`pages 2–${opts.appendTo}`);
+  await bp.resetStorage(freshStorage);
+  await bp.open(product);
+  const perPage: number[] = [];
+  const pages: number[] = [];
+  const startLong = await bp.evaluate<number>('window.__bench.long.length');
+  await browser.startTracing(bp.page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] });
+  const t0 = await bp.evaluate<number>('performance.now()');
+  for (let p = 2; p <= opts.appendTo; p++) {
+    const ms = await appendPage(bp, `page ${p}`);
+    if (ms === null) break; // the server has no more pages
+    perPage.push(ms);
+    pages.push(p);
+    await bp.quiet(300);
+  }
+  const t1 = await bp.evaluate<number>('performance.now()');
+  const trace = await browser.stopTracing();
+  const long = (await bp.evaluate<Array<[number, number]>>('window.__bench.long')).slice(startLong).filter(([s]) => s >= t0 && s <= t1);
+  const { ms: longestTaskMs, parts: longestTaskParts } = longestTask(traceEvents(trace));
+  const longTaskMaxMs = round(long.reduce((m, [, d]) => Math.max(m, d), 0));
+  const append: AppendFigures = {
+    pages,
+    perPage: series(perPage),
+    longestTaskMs,
+    longestTaskParts,
+    longTasks: long.length,
+    longTaskMaxMs,
+    target: TARGETS.longTaskMs,
+    met: long.length === 0 && longestTaskMs <= TARGETS.longTaskMs,
+  };
 
-    // Heap after heapAt[0] and heapAt[1] appended pages (the CPU at full speed: it only
-    // makes the appends quicker), against the same markup as a static page. A list that ends
-    // before the first reading is too short to tell its growth from the one-off cost of the
-    // first appends (code compiled and warmed): it is paged to its end and reloaded from its
-    // first page, then read with its first page and at its end; one too short for even that is
-    // not judged.
-    log(`heap after ${opts.heapAt[0]} and ${opts.heapAt[1]} pages`);
-    await bp.throttle(1);
-    let readings = await heapReadings(bp, freshStorage, product, opts.heapAt, opts.heapIdleMs);
-    if (readings.length < 2 && readings[0].pages > 0) {
-      const end = readings[0].pages;
-      log(`the list ends after ${end} more pages; heap with its first page and at its end, after a reload`);
-      readings = await heapReadings(bp, freshStorage, product, [0, end], opts.heapIdleMs, true);
-    }
-    const heapPages = readings.map((r) => r.pages);
-    const productHeap = readings.map((r) => r.heap);
-    const markupHeap: HeapFigures[] = [];
-    for (const r of readings) {
-      writeFileSync(limitFile(`heap${r.pages}`), r.markup);
-      await bp.visit(limitPath(`heap${r.pages}`));
-      markupHeap.push(await bp.heap());
-    }
-    await bp.throttle(CPU_SLOWDOWN);
-    const last = heapPages.length - 1;
-    const span = heapPages[last] - heapPages[0];
-    const growth = (h: HeapFigures[]) => (span > 0 ? round((h[last].js + h[last].dom - (h[0].js + h[0].dom)) / span, 0) : NaN);
-    const gp = growth(productHeap);
-    const gm = growth(markupHeap);
-    const heapRatio = round(gp / Math.max(gm, 1), 3);
-    const memory: MemoryFigures = {
-      pages: [heapPages[0], heapPages[last]],
-      product: [productHeap[0], productHeap[last]],
-      markup: [markupHeap[0], markupHeap[last]],
-      growthPerPage: { product: gp, markup: gm },
-      listenerGrowth: productHeap[last].listeners - productHeap[0].listeners,
-      ratio: heapRatio,
-      target: TARGETS.heapGrowth,
-      met: span >= HEAP_SPAN_MIN ? heapRatio <= TARGETS.heapGrowth : null,
-    };
+  // Heap after heapAt[0] and heapAt[1] appended pages (the CPU at full speed: it only
+  // makes the appends quicker), against the same markup as a static page. A list that ends
+  // before the first reading is too short to tell its growth from the one-off cost of the
+  // first appends (code compiled and warmed): it is paged to its end and reloaded from its
+  // first page, then read with its first page and at its end; one too short for even that is
+  // not judged.
+  log(`heap after ${opts.heapAt[0]} and ${opts.heapAt[1]} pages`);
+  await bp.throttle(1);
+  let readings = await heapReadings(bp, freshStorage, product, opts.heapAt, opts.heapIdleMs);
+  if (readings.length < 2 && readings[0].pages > 0) {
+    const end = readings[0].pages;
+    log(`the list ends after ${end} more pages; heap with its first page and at its end, after a reload`);
+    readings = await heapReadings(bp, freshStorage, product, [0, end], opts.heapIdleMs, true);
+  }
+  const heapPages = readings.map((r) => r.pages);
+  const productHeap = readings.map((r) => r.heap);
+  const markupHeap: HeapFigures[] = [];
+  for (const r of readings) {
+    writeFileSync(limitFile(`heap${r.pages}`), r.markup);
+    await bp.visit(limitPath(`heap${r.pages}`));
+    markupHeap.push(await bp.heap());
+  }
+  await bp.throttle(CPU_SLOWDOWN);
+  const last = heapPages.length - 1;
+  const span = heapPages[last] - heapPages[0];
+  const growth = (h: HeapFigures[]) => (span > 0 ? round((h[last].js + h[last].dom - (h[0].js + h[0].dom)) / span, 0) : NaN);
+  const gp = growth(productHeap);
+  const gm = growth(markupHeap);
+  const heapRatio = round(gp / Math.max(gm, 1), 3);
+  const memory: MemoryFigures = {
+    pages: [heapPages[0], heapPages[last]],
+    product: [productHeap[0], productHeap[last]],
+    markup: [markupHeap[0], markupHeap[last]],
+    growthPerPage: { product: gp, markup: gm },
+    listenerGrowth: productHeap[last].listeners - productHeap[0].listeners,
+    ratio: heapRatio,
+    target: TARGETS.heapGrowth,
+    met: span >= HEAP_SPAN_MIN ? heapRatio <= TARGETS.heapGrowth : null,
+  };
 
-    return { append, memory };
+  return { append, memory };
 }
 
 /** Wait until `test` holds in the page (ms between looks: 20), for at most `ms`. */

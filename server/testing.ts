@@ -1,5 +1,6 @@
-// Helpers for the server's unit tests: a small stand-in for the build output and raw requests
-// (fetch tidies "..", so traversal attempts are sent byte for byte through node:http).
+// Helpers for the server's unit tests: a small stand-in for the build output, the two ways the
+// screens ask the server (a form POST with a JSON answer, a JSONP read), and raw requests (fetch
+// tidies "..", so traversal attempts are sent byte for byte through node:http).
 
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -43,4 +44,19 @@ export function rawGet(base: string, path: string): Promise<RawAnswer> {
     req.on('error', reject);
     req.end();
   });
+}
+
+/** The JSON answer of a form POST to `/api/<path>`. */
+export async function postAnswer<T>(base: string, path: string, fields: Record<string, string> = {}): Promise<T> {
+  const res = await fetch(base + '/api/' + path, { method: 'POST', body: new URLSearchParams(fields) });
+  return (await res.json()) as T;
+}
+
+/** The answer of a JSONP read of `/api/<path>`, called back as `callback`. */
+export async function jsonpAnswer<T>(base: string, path: string, callback = 'cb'): Promise<T> {
+  const sep = path.includes('?') ? '&' : '?';
+  const text = await (await fetch(base + '/api/' + path + sep + 'callback=' + callback)).text();
+  const head = callback + '(';
+  if (!text.startsWith(head) || !text.endsWith(');')) throw new Error('not a JSONP answer: ' + text);
+  return JSON.parse(text.slice(head.length, -2));
 }

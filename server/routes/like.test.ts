@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../app';
-import { fakeDist } from '../testing';
+import { fakeDist, jsonpAnswer, postAnswer } from '../testing';
 import { HOT_IDS, HOT_TOTAL, NOT_YOURS, SAMPLE_FAVORITES } from './like';
 
 let server: RunningServer;
@@ -14,18 +14,8 @@ beforeEach(() => server.api.reset());
 
 type Answer = Record<string, unknown> & { list?: Array<Record<string, unknown>> };
 
-async function jsonp(path: string): Promise<Answer> {
-  const sep = path.includes('?') ? '&' : '?';
-  const text = await (await fetch(server.url + '/api/' + path + sep + 'callback=cb')).text();
-  const m = /^cb\((.*)\);$/s.exec(text);
-  if (!m) throw new Error('not a JSONP answer: ' + text);
-  return JSON.parse(m[1]);
-}
-
-async function post(path: string, fields: Record<string, string>): Promise<Answer> {
-  const res = await fetch(server.url + '/api/' + path, { method: 'POST', body: new URLSearchParams(fields) });
-  return (await res.json()) as Answer;
-}
+const jsonp = (path: string): Promise<Answer> => jsonpAnswer(server.url, path);
+const post = (path: string, fields: Record<string, string>): Promise<Answer> => postAnswer(server.url, path, fields);
 
 const ids = (a: Answer): unknown[] => (a.list ?? []).map((r) => r.id);
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../app';
-import { fakeDist } from '../testing';
+import { fakeDist, jsonpAnswer, postAnswer } from '../testing';
 import { GONE_GOODS, ROB_IDS, ROB_START_AHEAD, SAMPLE_PRODUCTS as S, skuOf } from '../data/product';
 import { ALREADY_VOTED } from './product';
 
@@ -15,18 +15,8 @@ beforeEach(() => server.api.reset());
 
 type Answer = Record<string, any>;
 
-async function jsonp(path: string): Promise<Answer> {
-  const sep = path.includes('?') ? '&' : '?';
-  const text = await (await fetch(server.url + '/api/' + path + sep + 'callback=cb')).text();
-  const m = /^cb\((.*)\);$/s.exec(text);
-  if (!m) throw new Error('not a JSONP answer: ' + text);
-  return JSON.parse(m[1]);
-}
-
-async function post(path: string, fields: Record<string, string>): Promise<Answer> {
-  const res = await fetch(server.url + '/api/' + path, { method: 'POST', body: new URLSearchParams(fields) });
-  return (await res.json()) as Answer;
-}
+const jsonp = (path: string): Promise<Answer> => jsonpAnswer(server.url, path);
+const post = (path: string, fields: Record<string, string>): Promise<Answer> => postAnswer(server.url, path, fields);
 
 const detail = (gid: number, q = ''): Promise<Answer> => jsonp(`shopping/goods_detail/${gid}?isnew=2&uid=1001${q}`);
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../app';
-import { fakeDist } from '../testing';
+import { fakeDist, jsonpAnswer } from '../testing';
 
 let server: RunningServer;
 
@@ -13,12 +13,9 @@ beforeEach(() => server.api.reset());
 
 type Answer = Record<string, unknown> & { list?: Array<{ name: string }> };
 
-async function jsonp(path: string, params: Record<string, string> = {}): Promise<Answer> {
-  const q = new URLSearchParams({ ...params, callback: 'cb' });
-  const text = await (await fetch(`${server.url}/api/${path}?${q}`)).text();
-  const m = /^cb\((.*)\);$/s.exec(text);
-  if (!m) throw new Error('not a JSONP answer: ' + text);
-  return JSON.parse(m[1]);
+function jsonp(path: string, params: Record<string, string> = {}): Promise<Answer> {
+  const q = new URLSearchParams(params).toString();
+  return jsonpAnswer(server.url, q ? `${path}?${q}` : path);
 }
 
 describe('search', () => {

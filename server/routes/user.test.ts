@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../app';
-import { fakeDist } from '../testing';
+import { fakeDist, jsonpAnswer, postAnswer } from '../testing';
 import { DEVICE_WITH_DATA } from './user';
 
 let server: RunningServer;
@@ -14,17 +14,8 @@ beforeEach(() => server.api.reset());
 
 type Answer = Record<string, unknown>;
 
-async function post(path: string, fields: Record<string, string> = {}): Promise<Answer> {
-  const res = await fetch(server.url + '/api/' + path, { method: 'POST', body: new URLSearchParams(fields) });
-  return (await res.json()) as Answer;
-}
-
-async function jsonp(path: string): Promise<Answer> {
-  const text = await (await fetch(server.url + '/api/' + path + '?callback=getUserCountBack')).text();
-  const m = /^getUserCountBack\((.*)\);$/s.exec(text);
-  if (!m) throw new Error('not a JSONP answer: ' + text);
-  return JSON.parse(m[1]);
-}
+const post = (path: string, fields: Record<string, string> = {}): Promise<Answer> => postAnswer(server.url, path, fields);
+const jsonp = (path: string): Promise<Answer> => jsonpAnswer(server.url, path, 'getUserCountBack');
 
 const registration = {
   user_name: 'newbie', nick_name: '新人', gender: '2', password: 'secret1', confirm_password: 'secret1', uid: '1001', is_move: '0',

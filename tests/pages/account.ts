@@ -3,6 +3,7 @@
 
 import type { Frame, Locator } from '@playwright/test';
 import type { HostPage } from './host';
+import { Screen } from './screen';
 
 export interface OpenerResult {
   code: number;
@@ -12,25 +13,12 @@ export interface OpenerResult {
   uid: string;
 }
 
-/**
- * The host's loading cover lies over the frame until the page has closed it; a tap meanwhile
- * lands on the cover, not on the page.
- */
-async function coverGone(host: HostPage): Promise<void> {
-  await host.page.locator('#cover').waitFor({ state: 'hidden' });
-}
-
-export class AccountForm {
-  private constructor(
-    readonly host: HostPage,
-    readonly frame: Frame,
-  ) {}
-
+export class AccountForm extends Screen {
   /** The loaded form of the topmost window showing `route`. */
   static async of(host: HostPage, route: 'user/login' | 'user/register'): Promise<AccountForm> {
     const frame = await host.frameOf(route);
     await frame.waitForFunction(() => !!(window as unknown as { $?: { syncSubPageContent?: unknown } }).$?.syncSubPageContent);
-    await coverGone(host);
+    await host.coverGone();
     return new AccountForm(host, frame);
   }
 
@@ -74,15 +62,9 @@ export class AccountForm {
   }
 }
 
-export class LoginOpener {
-  private constructor(
-    readonly host: HostPage,
-    readonly frame: Frame,
-  ) {}
-
+export class LoginOpener extends Screen {
   static async open(host: HostPage): Promise<LoginOpener> {
-    const frame = await host.frameOf('test/login_opener');
-    await coverGone(host);
+    const frame = await host.shownFrame('test/login_opener');
     return new LoginOpener(host, frame);
   }
 
@@ -106,7 +88,7 @@ export async function openFromOpener(opener: LoginOpener, route: string): Promis
   await opener.frame.evaluate((r) => (window as unknown as { openResult(u: string): void }).openResult(r), route);
   const frame = await opener.host.frameOf(route);
   await frame.waitForFunction(() => !!(window as unknown as { $?: { syncSubPageContent?: unknown } }).$?.syncSubPageContent);
-  await coverGone(opener.host);
+  await opener.host.coverGone();
   return frame;
 }
 
@@ -117,12 +99,7 @@ export async function hostUser(frame: Frame): Promise<Record<string, unknown> | 
 }
 
 /** The personal centre, reached as a shopper does: the "我的" tab. */
-export class MePage {
-  private constructor(
-    readonly host: HostPage,
-    readonly frame: Frame,
-  ) {}
-
+export class MePage extends Screen {
   static async open(host: HostPage): Promise<MePage> {
     await host.page.locator('.tab[data-route="home/me"]').click();
     return MePage.of(host);
@@ -131,7 +108,7 @@ export class MePage {
   static async of(host: HostPage): Promise<MePage> {
     const frame = await host.frameOf('home/me');
     await frame.waitForFunction(() => typeof (window as unknown as { getUserCountBack?: unknown }).getUserCountBack === 'function');
-    await coverGone(host);
+    await host.coverGone();
     return new MePage(host, frame);
   }
 

@@ -2,20 +2,16 @@
 // editor its address and reads it back, the editor `shopping/address` with its region pop-ups,
 // and the two session-kept steps.
 
-import type { Frame, Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import type { HostPage } from './host';
+import { Screen } from './screen';
 
 export type Level = 1 | 2 | 3;
 const FIELD: Record<Level, string> = { 1: '#selProvince', 2: '#selCity', 3: '#selDistrict' };
 const LIST: Record<Level, string> = { 1: '#province', 2: '#city', 3: '#district' };
 
 /** The opener (test shell) of the editor. */
-export class AddressOpener {
-  private constructor(
-    readonly host: HostPage,
-    readonly frame: Frame,
-  ) {}
-
+export class AddressOpener extends Screen {
   /** Open the host on the opener, which first writes `address` (when given) to `address_0`. */
   static async open(host: HostPage): Promise<AddressOpener> {
     return new AddressOpener(host, await host.frameOf('test/address_opener'));
@@ -33,16 +29,11 @@ export class AddressOpener {
   }
 }
 
-export class AddressEditor {
-  private constructor(
-    readonly host: HostPage,
-    readonly frame: Frame,
-  ) {}
-
+export class AddressEditor extends Screen {
   static async of(host: HostPage): Promise<AddressEditor> {
     const frame = await host.frameOf('shopping/address');
     await frame.waitForFunction(() => typeof (window as unknown as { closeShareWrap?: unknown }).closeShareWrap === 'function');
-    await host.page.locator('#cover').waitFor({ state: 'hidden' });
+    await host.coverGone();
     return new AddressEditor(host, frame);
   }
 
@@ -121,15 +112,9 @@ export class AddressEditor {
 }
 
 /** One of the session-kept steps (`shopping/district` or `shopping/detail_addr`). */
-export class AddressStep {
-  private constructor(
-    readonly host: HostPage,
-    readonly frame: Frame,
-  ) {}
-
+export class AddressStep extends Screen {
   static async of(host: HostPage, route: 'shopping/district' | 'shopping/detail_addr'): Promise<AddressStep> {
-    const frame = await host.frameOf(route);
-    await host.page.locator('#cover').waitFor({ state: 'hidden' });
+    const frame = await host.shownFrame(route);
     return new AddressStep(host, frame);
   }
 

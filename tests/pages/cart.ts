@@ -1,15 +1,11 @@
 // Page object of the cart (the cart tab home/cart and the stand-alone shopping/cart) inside the
 // simulated host: seller blocks, line rows, the footer and the two pop-ups.
 
-import type { Frame, Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import type { HostPage } from './host';
+import { Screen } from './screen';
 
-export class CartPage {
-  private constructor(
-    readonly host: HostPage,
-    readonly frame: Frame,
-  ) {}
-
+export class CartPage extends Screen {
   /** The cart tab, reached from the tab bar, once its first answer is shown. */
   static async tab(host: HostPage): Promise<CartPage> {
     await host.page.locator('.tab[data-route="home/cart"]').click();
@@ -17,8 +13,7 @@ export class CartPage {
   }
 
   static async of(host: HostPage, route: 'home/cart' | 'shopping/cart'): Promise<CartPage> {
-    const frame = await host.frameOf(route);
-    await host.page.locator('#cover').waitFor({ state: 'hidden' });
+    const frame = await host.shownFrame(route);
     return new CartPage(host, frame);
   }
 

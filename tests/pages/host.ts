@@ -91,6 +91,21 @@ export class HostPage {
     return this.frameById((await handle.jsonValue()) as number);
   }
 
+  /**
+   * The host's loading cover lies over the frame until the page has closed it; a tap meanwhile
+   * lands on the cover, not on the page.
+   */
+  async coverGone(): Promise<void> {
+    await this.page.locator('#cover').waitFor({ state: 'hidden' });
+  }
+
+  /** The loaded page of the topmost window showing a route, once the host's loading cover is gone. */
+  async shownFrame(route: string): Promise<Frame> {
+    const frame = await this.frameOf(route);
+    await this.coverGone();
+    return frame;
+  }
+
   /** Open a route as a new window on top (a host convenience) and return its loaded page. */
   async openWindow(route: string, param?: Record<string, unknown>): Promise<Frame> {
     const id = await this.page.evaluate(([route, param]) => (window as unknown as { __oromiHost: Api }).__oromiHost.open(route as string, param), [route, param] as const);

@@ -1,20 +1,15 @@
 // Page object of the hot-goods tab and the favourites lists inside the simulated host.
 
-import type { CDPSession, Frame, Locator } from '@playwright/test';
+import type { CDPSession, Locator } from '@playwright/test';
 import type { HostPage } from './host';
+import { Screen } from './screen';
 
-export class LikePage {
+export class LikePage extends Screen {
   private cdp: CDPSession | null = null;
-
-  private constructor(
-    readonly host: HostPage,
-    readonly frame: Frame,
-  ) {}
 
   /** The loaded page of the topmost window showing `route`, once the host's loading cover is gone. */
   static async of(host: HostPage, route: string): Promise<LikePage> {
-    const frame = await host.frameOf(route);
-    await host.page.locator('#cover').waitFor({ state: 'hidden' });
+    const frame = await host.shownFrame(route);
     return new LikePage(host, frame);
   }
 

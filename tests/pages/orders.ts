@@ -1,28 +1,15 @@
 // Page object of the order screens inside the simulated host: the order centre, the order list,
 // the order detail and the order comment.
 
-import type { Frame, Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import type { HostPage } from './host';
+import { Screen } from './screen';
 
-export class OrderScreen {
-  private constructor(
-    readonly host: HostPage,
-    readonly frame: Frame,
-  ) {}
-
+export class OrderScreen extends Screen {
   /** The loaded page of the topmost window showing `route`, once the host's loading cover is gone. */
   static async of(host: HostPage, route: string): Promise<OrderScreen> {
-    const frame = await host.frameOf(route);
-    await host.page.locator('#cover').waitFor({ state: 'hidden' });
+    const frame = await host.shownFrame(route);
     return new OrderScreen(host, frame);
-  }
-
-  /** A finger's tap on the middle of an element. */
-  async tap(el: Locator): Promise<void> {
-    await el.scrollIntoViewIfNeeded();
-    const box = await el.boundingBox();
-    if (!box) throw new Error('not on screen');
-    await this.host.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   }
 
   // ---- order centre

@@ -1,18 +1,13 @@
 // Page object of the product page inside the simulated host.
 
-import type { Frame, Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import type { HostPage } from './host';
+import { Screen } from './screen';
 
-export class ProductPage {
-  private constructor(
-    readonly host: HostPage,
-    readonly frame: Frame,
-  ) {}
-
+export class ProductPage extends Screen {
   /** The loaded product page on top, once its goods are rendered or the cover is gone. */
   static async of(host: HostPage): Promise<ProductPage> {
-    const frame = await host.frameOf('shopping/index');
-    await host.page.locator('#cover').waitFor({ state: 'hidden' });
+    const frame = await host.shownFrame('shopping/index');
     return new ProductPage(host, frame);
   }
 

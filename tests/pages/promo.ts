@@ -4,6 +4,7 @@
 
 import type { CDPSession, Frame, Page } from '@playwright/test';
 import type { HostPage } from './host';
+import { Screen } from './screen';
 
 export interface SubjectCardView {
   title: string;
@@ -49,11 +50,11 @@ export async function uncovered(host: HostPage): Promise<void> {
   await host.page.waitForFunction(() => (window as any).__oromiHost.windows().find((w: { visible: boolean }) => w.visible)?.loading === false);
 }
 
-class ScreenBase {
-  constructor(
-    readonly host: HostPage,
-    readonly frame: Frame,
-  ) {}
+class ScreenBase extends Screen {
+  /** Public here: a test may wrap a window it opened itself. */
+  constructor(host: HostPage, frame: Frame) {
+    super(host, frame);
+  }
 
   /** The frame's top left corner on the host page. */
   protected async origin(): Promise<{ x: number; y: number }> {
@@ -191,7 +192,14 @@ export class TopicScreen extends ScreenBase {
 
   /** A finger's tap on a tab label. */
   async tapTab(pos: number): Promise<void> {
-    const box = await this.frame.locator(`.swiper-nav-item[data-pos="${pos}"]`).boundingBox();
+    const tab = this.frame.locator(`.swiper-nav-item[data-pos="${pos}"]`);
+    // The strip is drawn anew by every topic answer: a label read while it is replaced has no
+    // box yet, so read it again for a moment before giving up.
+    let box = null;
+    for (let i = 0; i < 10 && !box; i++) {
+      await tab.waitFor({ state: 'visible' });
+      box = await tab.boundingBox();
+    }
     if (!box) throw new Error(`no tab ${pos}`);
     await this.host.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   }

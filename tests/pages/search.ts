@@ -1,19 +1,14 @@
 // Page object of the two search screens inside the simulated host: the suggestion screen
 // (search/index) and the results screen (search/list_goods).
 
-import type { Frame, Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import type { HostPage } from './host';
+import { Screen } from './screen';
 
-export class SearchPage {
-  private constructor(
-    readonly host: HostPage,
-    readonly frame: Frame,
-  ) {}
-
+export class SearchPage extends Screen {
   /** The loaded page of the topmost window showing `route`, once the host's loading cover is gone. */
   static async of(host: HostPage, route: 'search/index' | 'search/list_goods'): Promise<SearchPage> {
-    const frame = await host.frameOf(route);
-    await host.page.locator('#cover').waitFor({ state: 'hidden' });
+    const frame = await host.shownFrame(route);
     return new SearchPage(host, frame);
   }
 

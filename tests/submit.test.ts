@@ -295,10 +295,16 @@ test('the success page: a box per order, the failed goods, and its three ways ou
     { url: 'shopping/myorderdetail', param: { p1: '72' } },
     { url: 'shopping/index', param: { p1: '6' } },
   ]);
+  // The product page opens on top; leave it before the next windows.
+  await expect.poll(async () => (await host.windows()).find((w) => w.visible)?.route).toBe('shopping/index');
+  await host.back();
+  await expect.poll(async () => (await host.windows()).find((w) => w.visible)?.route).toBe('shopping/success');
   expect(server.api.requests('pvuv/record').map((r) => r.params.url)).not.toContain('shopping/success');
 
   // Back closes with 70, "继续逛逛" with 40 and the cart tab, "查看订单" puts the order list in its place.
   await host.openWindow('shopping/success', { orders });
+  // Back once the page has set its back handler, as a buyer sees the page before leaving it.
+  await SuccessPage.of(host);
   await host.back();
   await host.openWindow('shopping/success', { orders });
   await (await SuccessPage.of(host)).goOn().tap();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../app';
-import { fakeDist } from '../testing';
+import { fakeDist, postAnswer } from '../testing';
 import { NOT_IN_CART, NO_DEVICE, NO_SKU, setCart } from './cart';
 import { CLAIMED_BEFORE } from './coupons';
 
@@ -16,9 +16,8 @@ beforeEach(() => server.api.reset());
 type Rec = Record<string, unknown>;
 type Block = { seller: Rec; items: Rec[] };
 
-async function post(path: string, fields: Record<string, string>): Promise<Rec> {
-  const res = await fetch(server.url + '/api/' + path, { method: 'POST', body: new URLSearchParams(fields) });
-  return (await res.json()) as Rec;
+function post(path: string, fields: Record<string, string>): Promise<Rec> {
+  return postAnswer<Rec>(server.url, path, fields);
 }
 
 async function cart(uid: string): Promise<Block[]> {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../app';
-import { fakeDist } from '../testing';
+import { fakeDist, postAnswer } from '../testing';
 import { setCart } from './cart';
 import { DISCOUNTED, OUT_TRANSFER, PRICE_ROSE, WITH_MSG } from './checkout';
 import { GONE_GOODS } from '../data/product';
@@ -16,13 +16,8 @@ beforeEach(() => server.api.reset());
 
 type Answer = Record<string, any>;
 
-async function post(path: string, fields: Record<string, string> = {}): Promise<Answer> {
-  const res = await fetch(`${server.url}/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ uid: '1001', vtvn: 'v2.0', ...fields }).toString(),
-  });
-  return (await res.json()) as Answer;
+function post(path: string, fields: Record<string, string> = {}): Promise<Answer> {
+  return postAnswer<Answer>(server.url, path, { uid: '1001', vtvn: 'v2.0', ...fields });
 }
 
 const ADDRESS = { province_code: '440000', city_code: '440100', district_code: '440106' };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../app';
-import { fakeDist } from '../testing';
+import { fakeDist, postAnswer } from '../testing';
 import { CLAIMED_BEFORE, USE_PAGE } from './coupons';
 import { sampleCoupons, useClaim } from '../data/coupons';
 
@@ -15,13 +15,8 @@ beforeEach(() => server.api.reset());
 
 type Answer = Record<string, any>;
 
-async function post(path: string, fields: Record<string, string> = {}): Promise<Answer> {
-  const res = await fetch(`${server.url}/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ show_type: '1', androidID: '@@', ...fields }).toString(),
-  });
-  return (await res.json()) as Answer;
+function post(path: string, fields: Record<string, string> = {}): Promise<Answer> {
+  return postAnswer<Answer>(server.url, path, { show_type: '1', androidID: '@@', ...fields });
 }
 
 const ids = (a: Answer): number[] => ((a.coupons ?? []) as Answer[]).map((c) => c.id);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../app';
-import { fakeDist } from '../testing';
+import { fakeDist, postAnswer } from '../testing';
 import { setCart } from './cart';
 import { BAD_LISTS, NO_ADDRESS } from './reprice';
 import { claimCoupon } from '../data/coupons';
@@ -16,13 +16,8 @@ beforeEach(() => server.api.reset());
 
 type Answer = Record<string, any>;
 
-async function post(path: string, fields: Record<string, string> = {}): Promise<Answer> {
-  const res = await fetch(`${server.url}/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ uid: '1001', vtvn: 'v2.0', ...fields }).toString(),
-  });
-  return (await res.json()) as Answer;
+function post(path: string, fields: Record<string, string> = {}): Promise<Answer> {
+  return postAnswer<Answer>(server.url, path, { uid: '1001', vtvn: 'v2.0', ...fields });
 }
 
 const HAINAN = { province_code: '460000', city_code: '460400', district: ' ' };

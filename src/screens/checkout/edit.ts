@@ -318,27 +318,37 @@ function changeLine(t: CartTarget, sel: SkuSelection): void {
     available: co.is_item_online && co.stock > 0,
   };
   const lines = blockLines(t).map((l) => (l === t.line ? { skuid: String(choice.skuid), nums: String(choice.nums), gid: t.cart_gid } : lineValues(l)));
+  sendLineChange(t, 'shopping/cart_update/', { skuid: choice.skuid, nums: choice.nums, ...sellerFields(t, lines) }, CHANGING, CHANGE_FAILED, () => {
+    showSuccessInfo(CHANGED);
+    co.is_item_online = choice.available;
+    patchLine(t, choice);
+    updateSelectCartNums();
+    if (ed.cart === t) closeShareWrap();
+  });
+}
+
+/**
+ * Post a change of the cart line `t` (one at a time); on an accepted answer take the seller's new
+ * totals and coupons, mark the cart tab for a reload (70), then `done`.
+ */
+function sendLineChange(t: CartTarget, path: string, fields: Params, progress: string, failed: string, done: () => void): void {
   ed.busy = true;
-  showProgressBar(CHANGING);
+  showProgressBar(progress);
   postForm({
-    url: 'shopping/cart_update/' + encodeURIComponent(t.cart_id),
-    data: { uid: g.$devuid, gid: t.cart_gid, skuid: choice.skuid, nums: choice.nums, ...sellerFields(t, lines) },
+    url: path + encodeURIComponent(t.cart_id),
+    data: { uid: g.$devuid, gid: t.cart_gid, ...fields },
     timeout: LOAD_TIMEOUT_MS,
     register: true,
     success: (answer) => {
       ed.busy = false;
       closeProgressBar();
       if (!truthy(answer.status)) {
-        showWarningInfo(CHANGE_FAILED);
+        showWarningInfo(failed);
         return;
       }
       takeSellerAnswer(t.cart_seller_id, answer);
       co.sign_back = 70;
-      showSuccessInfo(CHANGED);
-      co.is_item_online = choice.available;
-      patchLine(t, choice);
-      updateSelectCartNums();
-      if (ed.cart === t) closeShareWrap();
+      done();
     },
     error: () => {
       ed.busy = false;
@@ -353,40 +363,19 @@ export function delete_cart(): void {
   const t = ed.cart;
   if (co.goods_id > 0 || !t || ed.busy || t.cart_id === '') return;
   const others = blockLines(t).filter((l) => l !== t.line).map(lineValues);
-  ed.busy = true;
-  showProgressBar(REMOVING);
-  postForm({
-    url: 'shopping/cart_delete/' + encodeURIComponent(t.cart_id),
-    data: { uid: g.$devuid, gid: t.cart_gid, ...sellerFields(t, others) },
-    timeout: LOAD_TIMEOUT_MS,
-    register: true,
-    success: (answer) => {
-      ed.busy = false;
-      closeProgressBar();
-      if (!truthy(answer.status)) {
-        showWarningInfo(REMOVE_FAILED);
-        return;
-      }
-      takeSellerAnswer(t.cart_seller_id, answer);
-      co.sign_back = 70;
-      showSuccessInfo(REMOVED);
-      hostCall('deleteUserCart', 1);
-      const block = t.line.closest('.seller-block');
-      t.line.remove();
-      if (block && !block.querySelector('.goods-line')) block.remove();
-      if (!document.querySelector('#sellers .goods-line')) {
-        backMyPage();
-        return;
-      }
-      updateSelectCartNums();
-      closeShareWrap();
-      myScrollRefresh();
-    },
-    error: () => {
-      ed.busy = false;
-      closeProgressBar();
-      showWarningInfo(NET_FAIL);
-    },
+  sendLineChange(t, 'shopping/cart_delete/', sellerFields(t, others), REMOVING, REMOVE_FAILED, () => {
+    showSuccessInfo(REMOVED);
+    hostCall('deleteUserCart', 1);
+    const block = t.line.closest('.seller-block');
+    t.line.remove();
+    if (block && !block.querySelector('.goods-line')) block.remove();
+    if (!document.querySelector('#sellers .goods-line')) {
+      backMyPage();
+      return;
+    }
+    updateSelectCartNums();
+    closeShareWrap();
+    myScrollRefresh();
   });
 }
 

@@ -117,6 +117,9 @@ test('the short benchmark prints its table and writes every figure as JSON', asy
     expect(w.platform).toBeGreaterThan(0);
     expect(w.files).toEqual(expect.arrayContaining(['base.js', 'index.js', 'iscroll.js', 'my_db.js']));
     expect(w.files.some((f: string) => /^chunks\/sql-wasm/.test(f))).toBe(true);
+    // The checkout's sanitizer is loaded on demand and still counted, as a library.
+    const buyWeight = result.weights['shopping/buy'];
+    expect(buyWeight.files.some((f: string) => /^chunks\/purify/.test(f))).toBe(true);
     expect(stderr).toContain('home/index: warm-up');
   } finally {
     rmSync(out, { recursive: true, force: true });

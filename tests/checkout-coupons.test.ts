@@ -4,7 +4,7 @@
 // the product page's buy-now and the cart's "结算".
 
 import { test, expect, type HostPage } from './fixtures';
-import { CheckoutOpener, CheckoutPage } from './pages/checkout';
+import { CheckoutOpener, type CheckoutPage } from './pages/checkout';
 import { setCart } from '../server/routes/cart';
 import type { Frame, Locator } from '@playwright/test';
 

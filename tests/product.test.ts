@@ -274,6 +274,34 @@ test.describe('SKU selector and buying', () => {
     await p.host.page.screenshot({ path: '/tmp/product-sku.png' });
   });
 
+  test('a tap in the same task as the goods answer finds the SKU pop-up built', async ({ openHost }) => {
+    // The selector is built after the first paint; a buy before that frame builds it at once.
+    const host = await openHost({ route: 'test/blank', uid: UID });
+    let release = (): void => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await host.page.route('**/shopping/goods_detail/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const frame = await host.openWindow('shopping/index', { p1: S.twoAttrs });
+    await frame.waitForFunction(() => typeof (window as unknown as { $?: { fillIndexData?: unknown } }).$?.fillIndexData === 'function');
+    await frame.evaluate(() => {
+      const w = window as unknown as { $: { fillIndexData: (d: unknown) => void }; __seen?: { chips: number; shown: string } };
+      const fill = w.$.fillIndexData;
+      w.$.fillIndexData = (d: unknown) => {
+        fill(d);
+        document.getElementById('buy_btn')?.click();
+        w.__seen = { chips: document.querySelectorAll('#sku_list .sku-chip').length, shown: document.getElementById('sku_tip')?.textContent ?? '' };
+      };
+    });
+    release();
+    await frame.waitForFunction(() => !!(window as unknown as { __seen?: unknown }).__seen);
+    expect(await frame.evaluate(() => (window as unknown as { __seen: unknown }).__seen)).toEqual({ chips: 6, shown: '请选择“颜色、尺码”' });
+    await expect(frame.locator('#sku_wrap')).toBeVisible();
+  });
+
   test('add to cart: one request, the badge up by one, the success toast; redirect goods only warn', async ({ openHost, server }) => {
     const p = await open(openHost, { p1: S.threeRelated });
     const badge = p.host.page.locator('#tabs .tab[data-route="home/cart"] .badge');

@@ -1,6 +1,6 @@
 // Script weight of the built shells: for every shell, the scripts it loads (the module closure
 // its modulepreload hints list, plus the chunks those modules import on demand), each file's
-// gzip size, split into our own code and the platform libraries.
+// gzip size, split into our own code and the libraries not written here.
 
 import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
@@ -9,15 +9,18 @@ import { gzipSync } from 'node:zlib';
 export interface ShellWeight {
   /** gzip bytes of our own scripts. */
   own: number;
-  /** gzip bytes of the platform libraries (scroller, pager, SQLite engine). */
+  /** gzip bytes of the libraries not written here (scroller, pager, SQLite engine, HTML sanitizer). */
   platform: number;
   /** Files loaded, relative to scripts/. */
   files: string[];
 }
 
-/** Platform libraries: the scroller and pager entries, and the SQLite engine chunk of `my_db`. */
+/**
+ * Libraries not written here: the scroller and pager entries, the SQLite engine chunk of `my_db`
+ * and the HTML sanitizer's chunk (the checkout's notice).
+ */
 export function isPlatform(file: string): boolean {
-  return file === 'iscroll.js' || file === 'swipe.js' || /^chunks\/sql-wasm[^/]*\.js$/.test(file);
+  return file === 'iscroll.js' || file === 'swipe.js' || /^chunks\/(sql-wasm|purify)[^/]*\.js$/.test(file);
 }
 
 const HINT = /<link rel="modulepreload" href="\.\.\/scripts\/([^"]+)">/g;

@@ -19,7 +19,7 @@ import { loadImages } from '../../runtime/lazyimg';
 import { join, type SafeMarkup } from '../../runtime/html';
 import { currentUser, numberOf, withFields } from '../common/user';
 import { fieldText, parseAddress, type AddressRecord } from '../address/record';
-import { cleanNotice } from './notice';
+import { cleanNotice, hasNotice } from './notice';
 import { bindCoupons, deductCoupon, refreshCouponInfo, showCouponTips, startCouponRefresh } from './coupons';
 import { addressSaved, couponMap, openAddressEditor, refreshMyAddress } from './address';
 import { bindEditor, fillBuyNowSku } from './edit';
@@ -194,12 +194,20 @@ function removeBlocks(): void {
   if (sellers) sellers.innerHTML = '';
 }
 
+let tipsShown = 0;
+
+/** Show the answer's notice in the tips box, or hide the box; only the latest answer's notice is shown. */
 function showTips(notice: unknown): void {
-  const box = byId('tipsBox');
-  const body = byId('tipsBody');
-  const clean = cleanNotice(notice);
-  if (body) body.innerHTML = clean;
-  box?.classList.toggle('dp-n', clean === '');
+  const seq = ++tipsShown;
+  const put = (clean: string): void => {
+    if (seq !== tipsShown) return;
+    const body = byId('tipsBody');
+    if (body) body.innerHTML = clean;
+    byId('tipsBox')?.classList.toggle('dp-n', clean === '');
+  };
+  // The box keeps the notice it shows until the next one is cleaned.
+  if (hasNotice(notice)) cleanNotice(notice).then(put, () => put(''));
+  else put('');
 }
 
 /** Insert the pay-mode block right after the receiver box. */
@@ -628,17 +636,11 @@ function fetchUserCoins(): void {
   });
 }
 
-/** After every render: the address, the coins of the signed-in user, the notice's login links. */
+/** After every render: the address and the coins of the signed-in user. */
 function initOrderPage(): void {
   refreshMyAddress();
   if (currentUser()) fetchUserCoins();
   else refreshTotalCoins(co.coins);
-  document.querySelectorAll('#tipsBody .btn_to_login').forEach((el) => {
-    el.addEventListener('click', (e) => {
-      e.preventDefault();
-      openLogin();
-    });
-  });
 }
 
 /** The notice of an answer, once per session before any buy-now answer. */
@@ -727,6 +729,13 @@ export function startCheckout(): void {
   bindEditor();
   bindCoupons();
   $('#sureOrder').on('click', submitOrder);
+  // The notice arrives after the render and is replaced by each answer: its login links are
+  // answered by the box.
+  byId('tipsBody')?.addEventListener('click', (e) => {
+    if (!(e.target instanceof Element) || !e.target.closest('.btn_to_login')) return;
+    e.preventDefault();
+    openLogin();
+  });
   $(document).on('change', '#payCod, #payCoins', function (this: HTMLElement) {
     onPaySwitch(this as HTMLInputElement);
   });

@@ -11,6 +11,7 @@ import { buildListBox, doMyOrderComment, fillCommentData, loadCommentContent, pr
 import { buildNewDetailPage, fillIndexData, loadSubcontent, myScrollRefresh, startPage } from './page';
 import { buildSelGoodsAttrs, refreshMyPriceStock } from './skupanel';
 import { resetState } from './state';
+import type { Rec } from '../../runtime/read';
 
 function onClick(id: string, fn: (ev: Event) => void): void {
   document.getElementById(id)?.addEventListener('click', (ev) => {
@@ -30,7 +31,8 @@ export function startDetail(): void {
     loadSubcontent,
     myScrollRefresh,
     syncSubPageContent: actions.syncSubPageContent,
-    buildNewDetailPage,
+    // Called by name, the build is done whole.
+    buildNewDetailPage: (answer: Rec, goods: Rec) => buildNewDetailPage(answer, goods)(),
     buildSelGoodsAttrs,
     refreshMyPriceStock,
     loadCommentContent,

@@ -18,7 +18,7 @@ import {
   buyButtonText, footerAndMenu, footerExtraMarkup, headerInfo, labelsMarkup, likeBlockMarkup, menuMarkup,
   photosMarkup, priceLineMarkup, relatedMarkup, selfTagsMarkup, titleMarkup, type HeaderInfo,
 } from './render';
-import { gid, rid, rob, state } from './state';
+import { afterFirstPaint, gid, rid, rob, state } from './state';
 import { buildSelGoodsAttrs, refreshMyPriceStock, showSkuTotal } from './skupanel';
 import { loadCommentContent, resetComments } from './comments';
 import { setFavLook } from './actions';
@@ -133,12 +133,16 @@ export function fillIndexData(data: unknown): void {
   state.is_buy = numOf(answer.is_buy, -1);
   state.is_comment = isTrue(answer.is_comment);
   state.price_type = numOf(goods.price_type);
-  buildNewDetailPage(answer, goods);
-  showSkuTotal();
+  const finish = buildNewDetailPage(answer, goods);
   loadImages(undefined, 1, true, 'loaded', 5);
   closePageLoading();
-  myScrollRefresh();
-  if (g.is_my_down && rid() === 0) saveLocalGoods({ ...answer, [SAVED_FOR]: viewerId() });
+  const store = g.is_my_down && rid() === 0;
+  afterFirstPaint(() => {
+    finish();
+    showSkuTotal();
+    myScrollRefresh();
+    if (store) saveLocalGoods({ ...answer, [SAVED_FOR]: viewerId() });
+  });
   window.setTimeout(() => loadCommentContent(true), COMMENTS_DELAY);
 }
 
@@ -155,7 +159,11 @@ function sendHeader(info: HeaderInfo): void {
   hostCallRecord('updateHeaderInfo', info);
 }
 
-export function buildNewDetailPage(answer: Rec, goods: Rec): void {
+/**
+ * Fill the page from the answer; gives the rest of the build, which the first paint does not
+ * need (the related-goods strip, which measures itself, and the SKU selector).
+ */
+export function buildNewDetailPage(answer: Rec, goods: Rec): () => void {
   const robRec = recordOf(answer.rob);
   const id = textOf(goods.id) || gid();
   state.my_product = goods;
@@ -207,10 +215,7 @@ export function buildNewDetailPage(answer: Rec, goods: Rec): void {
   fill('recommendImg', rel.markup);
   show('recommend_box', rel.count > 0);
   strip = null;
-  if (rel.count > 3) {
-    el('recommend_box')?.classList.add('is-strip');
-    strip = new mobileProScroll().init({ Touch: '#recommendImg', Width: 140, Continuous: false });
-  }
+  if (rel.count > 3) el('recommend_box')?.classList.add('is-strip');
 
   resetComments();
   show('comment_box');
@@ -227,9 +232,12 @@ export function buildNewDetailPage(answer: Rec, goods: Rec): void {
     buy.classList.toggle('is-off', buy.textContent !== '购买');
   }
 
-  if (state.price_type === 4) buildSelGoodsAttrs(answer, goods);
-  else state.stock = numOf(goods.stock);
-  refreshMyPriceStock();
+  if (state.price_type !== 4) state.stock = numOf(goods.stock);
+  return () => {
+    if (rel.count > 3) strip = new mobileProScroll().init({ Touch: '#recommendImg', Width: 140, Continuous: false });
+    if (state.price_type === 4) buildSelGoodsAttrs(answer, goods);
+    refreshMyPriceStock();
+  };
 }
 
 // ------------------------------------------------------------------ the cached answer

@@ -7,7 +7,7 @@ import { Scroller } from '../../runtime/scroller';
 import { buildSelection, confirmProblem, readSkuSet, refreshSelection, SKU_OPTIONS, SkuPanel, type SkuSelection } from '../common/sku';
 import { totalText } from '../common/money';
 import { numOf, textOf, type Rec } from '../../runtime/read';
-import { state } from './state';
+import { finishRender, state } from './state';
 import { openPop } from './actions';
 
 const el = (id: string): HTMLElement | null => document.getElementById(id);
@@ -16,6 +16,7 @@ let panel: SkuPanel | null = null;
 let listScroller: Scroller | null = null;
 
 export function selection(): SkuSelection | null {
+  finishRender();
   return panel ? panel.sel : null;
 }
 
@@ -44,6 +45,7 @@ export function buildSelGoodsAttrs(answer: Rec, goods: Rec): void {
 
 /** Resolve the chosen pair and refresh the texts. */
 export function refreshMyPriceStock(): void {
+  finishRender();
   if (!panel) return;
   refreshSelection(panel.sel);
   panel.draw();
@@ -51,6 +53,7 @@ export function refreshMyPriceStock(): void {
 
 /** The pop-up's price for goods without a selector: price × count. */
 export function showSkuTotal(): void {
+  finishRender();
   if (panel) return;
   const price = el('sku_price');
   if (price) price.textContent = totalText(state.price, state.buy_nums);
@@ -64,6 +67,7 @@ export function skuProblem(): string | null {
 
 /** Open the pop-up: a new scroller for its list (the previous one is destroyed first); the back key closes it. */
 export function openSkuPopup(): void {
+  finishRender();
   listScroller?.destroy();
   listScroller = Scroller.create('wrapper1', { verticalOnly: true, momentum: true });
   openPop('sku_wrap');

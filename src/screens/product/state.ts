@@ -68,3 +68,29 @@ export function resetState(): void {
   Object.assign(state, startValues());
   state.order_param = { gid: g.gid, rid: g.rid, rob: g.rob, refer: g.record_refer ? String(g.record_refer) : '' };
 }
+
+// The render's work that the first paint does not need (the related-goods strip, the SKU
+// selector, the scroller's measure, the stored copy) runs once the goods are on screen: after the
+// next frame, or at once when something needs it before then.
+let pendingRender: (() => void) | null = null;
+
+/** Run `work` after the next paint (or when `finishRender` is called first). */
+export function afterFirstPaint(work: () => void): void {
+  pendingRender = work;
+  const run = (): void => finishRender();
+  // A page that is not shown gets no frames: the timer runs the work then.
+  const fallback = window.setTimeout(run, 100);
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => {
+      window.clearTimeout(fallback);
+      window.setTimeout(run, 0);
+    });
+  }
+}
+
+/** Run the render's pending work now, if any is left. */
+export function finishRender(): void {
+  const work = pendingRender;
+  pendingRender = null;
+  work?.();
+}

@@ -1,13 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiError, intArg, intParam, parseSwitch } from './api';
-import { startServer, type RunningServer } from './app';
-import { fakeDist } from './testing';
+import { serverForTests } from './testing';
 
-let server: RunningServer;
+const server = serverForTests();
 
-beforeAll(async () => {
-  server = await startServer({ dist: fakeDist(), port: 0 });
+beforeAll(() => {
   server.api.on('test/echo', ({ method, args, params }) => ({ status: true, method, args, params }));
   server.api.on('test/refuse', () => {
     throw new ApiError('库存不足', { code: 7 });
@@ -17,8 +15,6 @@ beforeAll(async () => {
   });
   server.api.on('test/text', () => ({ status: true, text: 'a\u2028b</script>' }));
 });
-afterAll(() => server.close());
-beforeEach(() => server.api.reset());
 
 const get = (path: string): Promise<Response> => fetch(server.url + path);
 const post = (path: string, form: Record<string, string>): Promise<Response> =>

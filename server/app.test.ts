@@ -1,14 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BRIDGE_INJECT, injectBridge, startServer, unsafePath, type RunningServer } from './app';
-import { fakeDist, rawGet } from './testing';
+import { describe, expect, it } from 'vitest';
+import { BRIDGE_INJECT, injectBridge, unsafePath } from './app';
+import { rawGet, serverForTests } from './testing';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer({ dist: fakeDist(), port: 0 });
-});
-afterAll(() => server.close());
+const server = serverForTests({ reset: false });
 
 describe('static files', () => {
   it('serves a page shell with the bridge script first in its head', async () => {

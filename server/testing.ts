@@ -1,11 +1,14 @@
-// Helpers for the server's unit tests: a small stand-in for the build output, the two ways the
-// screens ask the server (a form POST with a JSON answer, a JSONP read), and raw requests (fetch
-// tidies "..", so traversal attempts are sent byte for byte through node:http).
+// Helpers for the server's unit tests: a small stand-in for the build output, a server started
+// for a test file, the two ways the screens ask the server (a form POST with a JSON answer, a
+// JSONP read), and raw requests (fetch tidies "..", so traversal attempts are sent byte for byte
+// through node:http).
 
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startServer, type RunningServer } from './app';
 
 /** A dist folder with a page shell, a picture, the host page, and a file beside app/ that must stay unreachable. */
 export function fakeDist(): string {
@@ -24,6 +27,36 @@ export function fakeDist(): string {
     writeFileSync(join(dist, name), text);
   }
   return dist;
+}
+
+/**
+ * The development server of one test file, on a stand-in build and a free port: started before
+ * the file's tests, its state reset before each test (unless `reset` is false), closed after
+ * them. Its fields are read when a test runs.
+ */
+export function serverForTests(opts: { reset?: boolean } = {}): RunningServer {
+  let running: RunningServer | null = null;
+  const live = (): RunningServer => {
+    if (!running) throw new Error('the test server has not started');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startServer({ dist: fakeDist(), port: 0 });
+  });
+  afterAll(() => running?.close());
+  if (opts.reset !== false) beforeEach(() => live().api.reset());
+  return {
+    get url() {
+      return live().url;
+    },
+    get port() {
+      return live().port;
+    },
+    get api() {
+      return live().api;
+    },
+    close: () => live().close(),
+  };
 }
 
 export interface RawAnswer {

@@ -1,18 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
-import { startServer, type RunningServer } from '../app';
-import { fakeDist } from '../testing';
+import { serverForTests } from '../testing';
 import { NET_WORDS, PICTURE_KINDS, SIZE_WORDS, parsePictureAddress } from './catalog';
 import { encodeGif, encodeJpeg, encodePng } from './encode';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer({ dist: fakeDist(), port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.api.reset());
+const server = serverForTests();
 
 async function picture(path: string): Promise<{ status: number; type: string | null; data: Buffer }> {
   const res = await fetch(server.url + '/img/' + path);

@@ -1,19 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../app';
-import { fakeDist } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { serverForTests } from '../testing';
 import { setCart } from './cart';
 import { PRICE_ROSE } from './checkout';
 import { COUPON_UNUSABLE, PRICE_CHANGED, REFUSAL_TELS } from './addorder';
 import { claimCoupon, claimsOf } from '../data/coupons';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer({ dist: fakeDist(), port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.api.reset());
+const server = serverForTests();
 
 type Answer = Record<string, any>;
 

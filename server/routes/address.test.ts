@@ -1,16 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../app';
-import { fakeDist } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { serverForTests } from '../testing';
 import { CITIES, DISTRICTS, PROVINCES } from '../data/regions';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer({ dist: fakeDist(), port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.api.reset());
+const server = serverForTests();
 
 async function post(path: string): Promise<{ status: number; body: Record<string, unknown> }> {
   const res = await fetch(`${server.url}/api/${path}`, {

@@ -1,18 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startServer, type RunningServer } from '../app';
-import { fakeDist } from '../testing';
+import { serverForTests } from '../testing';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer({ dist: fakeDist(), port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.api.reset());
+const server = serverForTests();
 
 const images = fileURLToPath(new URL('../../src/images', import.meta.url));
 const PNG = readFileSync(join(images, 'tuzi.png'));

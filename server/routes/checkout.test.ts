@@ -1,18 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../app';
-import { fakeDist, postAnswer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { postAnswer, serverForTests } from '../testing';
 import { setCart } from './cart';
 import { DISCOUNTED, OUT_TRANSFER, PRICE_ROSE, WITH_MSG } from './checkout';
 import { GONE_GOODS } from '../data/product';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer({ dist: fakeDist(), port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.api.reset());
+const server = serverForTests();
 
 type Answer = Record<string, any>;
 

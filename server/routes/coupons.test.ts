@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../app';
-import { fakeDist, postAnswer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { postAnswer, serverForTests } from '../testing';
 import { CLAIMED_BEFORE, USE_PAGE } from './coupons';
 import { sampleCoupons, useClaim } from '../data/coupons';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer({ dist: fakeDist(), port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.api.reset());
+const server = serverForTests();
 
 type Answer = Record<string, any>;
 

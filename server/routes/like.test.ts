@@ -1,16 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../app';
-import { fakeDist, jsonpAnswer, postAnswer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { jsonpAnswer, postAnswer, serverForTests } from '../testing';
 import { HOT_IDS, HOT_TOTAL, NOT_YOURS, SAMPLE_FAVORITES } from './like';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer({ dist: fakeDist(), port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.api.reset());
+const server = serverForTests();
 
 type Answer = Record<string, unknown> & { list?: Array<Record<string, unknown>> };
 

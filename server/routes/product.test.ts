@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../app';
-import { fakeDist, jsonpAnswer, postAnswer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { jsonpAnswer, postAnswer, serverForTests } from '../testing';
 import { GONE_GOODS, ROB_IDS, ROB_START_AHEAD, SAMPLE_PRODUCTS as S, skuOf } from '../data/product';
 import { ALREADY_VOTED } from './product';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer({ dist: fakeDist(), port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.api.reset());
+const server = serverForTests();
 
 type Answer = Record<string, any>;
 

@@ -1,16 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../app';
-import { fakeDist, jsonpAnswer, postAnswer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { jsonpAnswer, postAnswer, serverForTests } from '../testing';
 import { DEVICE_WITH_DATA } from './user';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer({ dist: fakeDist(), port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.api.reset());
+const server = serverForTests();
 
 type Answer = Record<string, unknown>;
 

@@ -309,6 +309,20 @@ describe('image cache table', () => {
     (window as any).db = db;
   });
   const stored = (imgNet: string, url: string, id = 1): ImageCacheRow => ({ id, imgKey: 'goods/1_small.jpg', imgSize: 'small', imgNet, url });
+  /** The table is still opening: no `db` until the returned function opens it. */
+  const tableOpening = (): (() => void) => {
+    delete (window as any).db;
+    let opened = (): void => undefined;
+    vi.mocked(needImageCache).mockReturnValueOnce(
+      new Promise((resolve) => {
+        opened = () => {
+          (window as any).db = db;
+          resolve(db as any);
+        };
+      }),
+    );
+    return () => opened();
+  };
 
   it('on a fast network shows a different stored address at once, then loads its own and saves it', async () => {
     g.vt_net_state = 3;
@@ -376,16 +390,7 @@ describe('image cache table', () => {
   });
 
   it('a picture started while the table is still opening waits for it, then looks it up', async () => {
-    delete (window as any).db;
-    let opened = (): void => undefined;
-    vi.mocked(needImageCache).mockReturnValueOnce(
-      new Promise((resolve) => {
-        opened = () => {
-          (window as any).db = db;
-          resolve(db as any);
-        };
-      }),
-    );
+    const opened = tableOpening();
     g.vt_net_state = 2;
     db.rows = [stored('3g', IMG + 'goods/1_small_3g.jpg')];
     const el = goodsPicture();
@@ -402,16 +407,7 @@ describe('image cache table', () => {
     ['the table opens first with another address stored', 'after', ['2g'], true],
     ['the table opens first with the own address stored', 'after', ['3g'], false],
   ])('on a fast network a picture started while the table is still opening loads at once: %s', async (_name, order, nets, saved) => {
-    delete (window as any).db;
-    let opened = (): void => undefined;
-    vi.mocked(needImageCache).mockReturnValueOnce(
-      new Promise((resolve) => {
-        opened = () => {
-          (window as any).db = db;
-          resolve(db as any);
-        };
-      }),
-    );
+    const opened = tableOpening();
     g.vt_net_state = 4;
     db.rows = nets.map((n, i) => stored(n, IMG + `goods/1_small_${n}.jpg`, i + 1));
     const el = goodsPicture();

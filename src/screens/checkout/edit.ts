@@ -25,7 +25,7 @@ import { buildSelection, chooseValue, NOT_CHOSEN, readSkuSet, refreshSelection, 
 import { numberOf } from '../common/user';
 import { addressFields } from './address';
 import { quoteTotals } from './totals';
-import { backMyPage, closeShareWrap, co, LOAD_TIMEOUT_MS, NET_FAIL, showPop, updateOrderInfos, updateSelectCartNums } from './page';
+import { backMyPage, closeShareWrap, co, LOAD_TIMEOUT_MS, NET_FAIL, setConfirmedChoice, setWorkingChoice, showPop, updateOrderInfos, updateSelectCartNums, workingChoice } from './page';
 
 export const LOADING = '数据加载中...';
 export const LOAD_FAILED = '数据加载失败';
@@ -78,21 +78,11 @@ function headMarkup(goods: Rec): string {
   return html`<span class="pop-close sku-close" role="button" aria-label="关闭">×</span><img class="sku-img" alt="" ${lazyImgAttrs(img === '' ? '' : plainPicture(img))}><p class="sku-name">${text(goods.name)}</p><p class="sku-price-line">￥<span id="skuPrice" class="sku-price">${text(goods.real_price)}</span><span id="skuStockWrap" class="sku-stock-wrap" style="display:none">(库存：<span id="skuStock" class="sku-stock"></span>)</span></p>`.text;
 }
 
-/** Copy the pop-up's selection into the page's working values (what "确定" sends). */
-function syncWorking(sel: SkuSelection): void {
-  co.attr_value_1 = sel.attr_value_1;
-  co.attr_value_2 = sel.attr_value_2;
-  co.price = sel.price;
-  co.stock = sel.stock;
-  co.price_id = sel.price_id;
-  co.buy_nums = sel.buy_nums;
-}
-
 /** Draw a selection into the pop-up's list and keep the working values in step with it. */
 function mount(sel: SkuSelection): void {
   const list = byId('skuList');
   if (!list) return;
-  ed.panel = new SkuPanel(sel, { list, price: byId('skuPrice'), stockText: byId('skuStock'), bracket: byId('skuStockWrap') }, () => syncWorking(sel));
+  ed.panel = new SkuPanel(sel, { list, price: byId('skuPrice'), stockText: byId('skuStock'), bracket: byId('skuStockWrap') }, () => setWorkingChoice(sel));
   popScroller?.refresh();
 }
 
@@ -149,7 +139,7 @@ export function open_goods_sku(): void {
 }
 
 function requote(): void {
-  const wanted = { price_id: co.price_id, buy_nums: co.buy_nums, price: co.price, stock: co.stock, attr_value_1: co.attr_value_1, attr_value_2: co.attr_value_2 };
+  const wanted = workingChoice();
   ed.busy = true;
   showProgressBar(CHANGING);
   postForm({
@@ -169,12 +159,7 @@ function requote(): void {
       // The totals of the earlier choice must not stand beside the new one: without totals the
       // line's price, count and freight make the total.
       co.seller_items_total = quoteTotals(answer);
-      co.old_attr_value_1 = wanted.attr_value_1;
-      co.old_attr_value_2 = wanted.attr_value_2;
-      co.old_stock = wanted.stock;
-      co.old_price = wanted.price;
-      co.old_price_id = wanted.price_id;
-      co.old_buy_nums = wanted.buy_nums;
+      setConfirmedChoice(wanted);
       co.coupons_seller = isRec(answer.coupons_seller) ? { ...answer.coupons_seller } : {};
       co.coupons_user = isRec(answer.coupons_user) ? { ...answer.coupons_user } : {};
       // The working values follow the confirmed choice before the line is redrawn from it.

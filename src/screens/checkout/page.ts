@@ -95,6 +95,42 @@ export const co = {
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 const isBuyNow = (): boolean => co.goods_id > 0;
 
+/** A buy-now choice of SKU and count: the working one (the pop-up's) or the confirmed one (`old_…`). */
+export interface Choice {
+  attr_value_1: string;
+  attr_value_2: string;
+  stock: number;
+  price: number;
+  price_id: number;
+  buy_nums: number;
+}
+
+export function workingChoice(): Choice {
+  return { attr_value_1: co.attr_value_1, attr_value_2: co.attr_value_2, stock: co.stock, price: co.price, price_id: co.price_id, buy_nums: co.buy_nums };
+}
+
+export function setWorkingChoice(c: Choice): void {
+  co.attr_value_1 = c.attr_value_1;
+  co.attr_value_2 = c.attr_value_2;
+  co.stock = c.stock;
+  co.price = c.price;
+  co.price_id = c.price_id;
+  co.buy_nums = c.buy_nums;
+}
+
+function confirmedChoice(): Choice {
+  return { attr_value_1: co.old_attr_value_1, attr_value_2: co.old_attr_value_2, stock: co.old_stock, price: co.old_price, price_id: co.old_price_id, buy_nums: co.old_buy_nums };
+}
+
+export function setConfirmedChoice(c: Choice): void {
+  co.old_attr_value_1 = c.attr_value_1;
+  co.old_attr_value_2 = c.attr_value_2;
+  co.old_stock = c.stock;
+  co.old_price = c.price;
+  co.old_price_id = c.price_id;
+  co.old_buy_nums = c.buy_nums;
+}
+
 // ---------------------------------------------------------------- back
 
 /** Buy-now: the product page in this window; cart mode: close. */
@@ -120,14 +156,7 @@ export function closeShareWrap(): void {
   document.querySelectorAll<HTMLElement>('.co-pop').forEach((p) => p.classList.remove('pop-open'));
   byId('coMask')?.classList.add('dp-n');
   hostCall('setBackUrlAndJsFunction', normalBack());
-  if (isBuyNow()) {
-    co.attr_value_1 = co.old_attr_value_1;
-    co.attr_value_2 = co.old_attr_value_2;
-    co.stock = co.old_stock;
-    co.price = co.old_price;
-    co.price_id = co.old_price_id;
-    co.buy_nums = co.old_buy_nums;
-  }
+  if (isBuyNow()) setWorkingChoice(confirmedChoice());
 }
 
 /** Slide a pop-up up over the mask; back closes it. */
@@ -277,12 +306,8 @@ export function fillIndexData(data: unknown): void {
   buildGoodsItem(answer, goods, entry);
   fillBuyNowSku(answer, goods);
 
-  co.old_attr_value_1 = co.attr_value_1;
-  co.old_attr_value_2 = co.attr_value_2;
-  co.old_stock = co.stock;
-  co.old_price = co.price;
-  co.old_buy_nums = co.buy_nums;
-  if (co.old_price_id === 0) co.old_price_id = co.price_id;
+  // A SKU id already confirmed stays; the first render confirms the working one.
+  setConfirmedChoice({ ...workingChoice(), price_id: co.old_price_id === 0 ? co.price_id : co.old_price_id });
 
   // Paints the money rows and then refreshes the scroller: one layout for the whole render.
   updateOrderInfos();

@@ -15,9 +15,14 @@ const el = (id: string): HTMLElement | null => document.getElementById(id);
 let panel: SkuPanel | null = null;
 let listScroller: Scroller | null = null;
 
-export function selection(): SkuSelection | null {
+/** The pop-up's selector, built first if the render still has it pending. */
+function builtPanel(): SkuPanel | null {
   finishRender();
-  return panel ? panel.sel : null;
+  return panel;
+}
+
+export function selection(): SkuSelection | null {
+  return builtPanel()?.sel ?? null;
 }
 
 /** The page state follows the selector's choice. */
@@ -45,16 +50,15 @@ export function buildSelGoodsAttrs(answer: Rec, goods: Rec): void {
 
 /** Resolve the chosen pair and refresh the texts. */
 export function refreshMyPriceStock(): void {
-  finishRender();
-  if (!panel) return;
-  refreshSelection(panel.sel);
-  panel.draw();
+  const p = builtPanel();
+  if (!p) return;
+  refreshSelection(p.sel);
+  p.draw();
 }
 
 /** The pop-up's price for goods without a selector: price × count. */
 export function showSkuTotal(): void {
-  finishRender();
-  if (panel) return;
+  if (builtPanel()) return;
   const price = el('sku_price');
   if (price) price.textContent = totalText(state.price, state.buy_nums);
 }
@@ -67,7 +71,8 @@ export function skuProblem(): string | null {
 
 /** Open the pop-up: a new scroller for its list (the previous one is destroyed first); the back key closes it. */
 export function openSkuPopup(): void {
-  finishRender();
+  // The list is built before its scroller measures it.
+  builtPanel();
   listScroller?.destroy();
   listScroller = Scroller.create('wrapper1', { verticalOnly: true, momentum: true });
   openPop('sku_wrap');
